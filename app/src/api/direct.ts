@@ -1,0 +1,39 @@
+// The direct /api call: form-encoded fields, the session token, and the reply body handed
+// to the page whatever the HTTP status.
+import { http, NetworkError, type Fields } from '../platform/http'
+import { settings } from '../config/settings'
+import { getToken } from './token'
+import { sessionExpired } from './expired'
+
+export { NetworkError }
+export type { Fields }
+
+export const NETWORK_MSG = '网络异常，请稍后重试'
+
+/** GET or POST `path` with `fields`; rejects only with NetworkError when no reply came */
+export async function api<T = unknown>(method: 'GET' | 'POST', path: string, fields: Fields = {}): Promise<T> {
+  const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
+  const token = getToken()
+  if (token) header['XX-Token'] = token
+  const res = await http.request({ url: settings.baseUrl + path, method, data: fields, header, dataType: 'json' })
+  if (res.statusCode === 401) sessionExpired()
+  return res.data as T
+}
+
+export const apiGet = <T = unknown>(path: string, fields?: Fields) => api<T>('GET', path, fields)
+export const apiPost = <T = unknown>(path: string, fields?: Fields) => api<T>('POST', path, fields)
+
+export function isNetworkError(e: unknown): boolean {
+  return e instanceof NetworkError
+}
+
+/** the envelope's success: `code` is the number 0 */
+export function isOk(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { code?: unknown }).code === 0
+}
+
+/** the reply's `msg` as text, '' when it has none */
+export function msgOf(reply: unknown): string {
+  const m = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
+  return m === undefined || m === null ? '' : String(m)
+}

@@ -1,0 +1,164 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import App from '../src/App.vue'
+import { registrationProblem, signInProblem } from '../src/domain/login'
+import { setHttpImpl, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { setUiImpl } from '../src/platform/ui'
+import { setSecureStoreImpl } from '../src/platform/secure'
+import { setOAuthImpl } from '../src/platform/oauth'
+import { reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { setPageLoader } from '../src/shell/registry'
+
+describe('login checks', () => {
+  it.each([
+    [false, { phone: '1', pwd: '2' }, '请阅读并勾选上方协议'],
+    [false, { phone: '', pwd: '' }, '请阅读并勾选上方协议'],
+    [true, { phone: '1', pwd: '' }, '用户名或密码不能为空'],
+    [true, { phone: '', pwd: '2' }, '用户名或密码不能为空'],
+    [true, { phone: '1', pwd: '2' }, null],
+  ])('agreed %s, %j → %s', (agreed, form, msg) => expect(signInProblem(agreed, form)).toBe(msg))
+
+  it('checks registration in its own order, not the panel’s', () => {
+    const full = { userName: 'a', password: 'b', phonenumber: 'c', brokerId: 3, mendian: 'd' }
+    expect(registrationProblem({ ...full, userName: '', mendian: '' })).toBe('用户名不能为空')
+    expect(registrationProblem({ ...full, phonenumber: '', brokerId: '' })).toBe('手机号不能为空')
+    expect(registrationProblem({ ...full, brokerId: '' })).toBe('推荐人不能为空')
+    expect(registrationProblem({ ...full, mendian: '' })).toBe('门店不能为空')
+    expect(registrationProblem(full)).toBeNull()
+  })
+})
+
+describe('login screen', () => {
+  const sent: HttpRequest[] = []
+  const toasts: string[] = []
+  let replies: Record<string, unknown>
+  let secret = ''
+  let wrapper: VueWrapper
+
+  async function settle(ms = 0) {
+    await new Promise((r) => setTimeout(r, ms))
+    for (let i = 0; i < 5; i++) await nextTick()
+  }
+
+  beforeEach(async () => {
+    localStorage.clear()
+    sent.length = 0
+    toasts.length = 0
+    secret = ''
+    replies = { '/api/zhucejfList': [{ userId: 3, userName: '王经服' }] }
+    setHttpImpl({
+      async request(r): Promise<HttpResponse> {
+        sent.push(r)
+        const path = new URL(r.url, 'http://x').pathname
+        return { statusCode: 200, data: replies[path] ?? { code: 1, msg: 'none' }, header: {} }
+      },
+    })
+    setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+    setSecureStoreImpl({ available: true, save: async (_a, s) => void (secret = s), read: async () => secret, remove: async () => void (secret = '') })
+    setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
+    wrapper = mount(App, { attachTo: document.body })
+    await reLaunch({ url: '/pages/index/login/index' })
+    await settle()
+  })
+  afterEach(() => {
+    resetStack()
+    wrapper.unmount()
+  })
+
+  async function waitFor<T>(get: () => T | null | undefined, ms = 3000): Promise<T> {
+    const end = Date.now() + ms
+    for (;;) {
+      const v = get()
+      if (v) return v
+      if (Date.now() > end) throw new Error('timed out waiting')
+      await settle(10)
+    }
+  }
+
+  const posted = (path: string) => sent.filter((r) => r.url.endsWith(path))
+
+  it('loads the recommenders and refuses to sign in with the agreement unticked', async () => {
+    expect(posted('/api/zhucejfList')[0].data).toEqual({ companyId: '204' })
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('13800000004')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('secret1')
+    await wrapper.find('button.primary').trigger('submit')
+    await settle()
+    expect(toasts).toEqual(['none:请阅读并勾选上方协议'])
+    expect(posted('/api/login')).toHaveLength(0)
+  })
+
+  it('remembers a ticked login even when refused, and shows the refusal', async () => {
+    replies['/api/login'] = { code: 'DL01', msg: '账号或密码错误' }
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('13800000004')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('bad')
+    const boxes = wrapper.findAll('input[type="checkbox"]')
+    await boxes[0].setValue(true)
+    await boxes[1].setValue(true)
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(posted('/api/login')[0].data).toEqual({ phone: '13800000004', pwd: 'bad', companyId: '204' })
+    expect(toasts).toEqual(['none:账号或密码错误'])
+    expect([localStorage.getItem('username'), localStorage.getItem('xuanzhong'), secret]).toEqual(['13800000004', 'true', 'bad'])
+    expect(localStorage.getItem('token')).toBeNull()
+  })
+
+  it('signs in on DL00: keys written, then the home tab', async () => {
+    replies['/api/login'] = { code: 'DL00', msg: 'ok', data: { token: 'tk', userId: 42 }, gly: 0, zc: 1, jf: '', jjr: 0 }
+    await wrapper.find('input[placeholder="请输入账号"]').setValue('13800000002')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('pw')
+    await wrapper.findAll('input[type="checkbox"]')[1].setValue(true)
+    await wrapper.find('form').trigger('submit')
+    await wrapper.find('form').trigger('submit')
+    await settle(10)
+    expect(posted('/api/login')).toHaveLength(1)
+    expect(['token', 'userid', 'zc', 'gly', 'jf'].map((k) => localStorage.getItem(k))).toEqual(['tk', '42', '1', null, null])
+    expect(stack.map((e) => e.ctx.path)).toEqual(['/pages/index/index'])
+  })
+
+  it('registers, then shows the sign-in panel filled with the new account', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    replies['/api/register'] = { code: 0, msg: '注册成功，请等待管理员审核' }
+    await wrapper.findAll('.switch a').at(0)!.trigger('click')
+    await nextTick()
+    expect(wrapper.find('h2').text()).toBe('注册')
+    await wrapper.find('input[placeholder="请输入用户名"]').setValue('新人')
+    await wrapper.find('input[placeholder="请输入手机号"]').setValue('13900000009')
+    await wrapper.find('input[placeholder="请输入密码"]').setValue('pw1234')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(toasts).toEqual(['none:推荐人不能为空'])
+    const picker = await import('../src/components/login/RecommenderPicker.vue')
+    await wrapper.find('input[placeholder="请选择推荐人"]').trigger('click')
+    const pick = await waitFor(() => { const c = wrapper.findComponent(picker.default); return c.exists() ? c : null })
+    pick.vm.$emit('confirm', 0)
+    await nextTick()
+    expect((wrapper.find('input[placeholder="请选择推荐人"]').element as HTMLInputElement).value).toBe('王经服')
+    await wrapper.find('input[placeholder="请输入门店"]').setValue('南山店')
+    await wrapper.find('form').trigger('submit')
+    await settle()
+    expect(posted('/api/register')[0].data).toEqual({ userName: '新人', password: 'pw1234', phonenumber: '13900000009', brokerId: 3, mendian: '南山店' })
+    expect(toasts.at(-1)).toBe('success:注册成功，请等待管理员审核')
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    expect(wrapper.find('h2').text()).toBe('登录账号')
+    expect((wrapper.find('input[placeholder="请输入账号"]').element as HTMLInputElement).value).toBe('13900000009')
+    vi.useRealTimers()
+  })
+
+  it('WeChat: DL03 opens the binding dialog; a refused code request shows msg and starts no count-down', async () => {
+    setOAuthImpl({ getProviders: async () => ['weixin'], login: async () => ({ openid: 'oid-1', access_token: 'at' }) })
+    replies['/api/login'] = { code: 'DL03', msg: '该微信未绑定账号' }
+    replies['/api/getPhoneCode'] = { code: 1, msg: '请输入正确的手机号' }
+    await wrapper.find('button.wechat').trigger('click')
+    const code = await waitFor(() => document.querySelector('.bind-code') as HTMLButtonElement | null)
+    expect(posted('/api/login')[0].data).toEqual({ openId: 'oid-1', accessToken: 'at', companyId: '204' })
+    expect(localStorage.getItem('openid')).toBe('oid-1')
+    expect(toasts).toEqual([])
+    expect(code.textContent).toBe('获取验证码')
+    code.click()
+    await settle()
+    expect(toasts).toEqual(['none:请输入正确的手机号'])
+    expect(code.textContent).toBe('获取验证码')
+  })
+})

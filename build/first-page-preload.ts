@@ -1,0 +1,40 @@
+// Starts fetching the first page's chunk beside the main one, so that opening the app
+// costs one round of requests instead of two. The choice of page mirrors the start-up
+// guard: the legal pages as asked, no token → login, otherwise the page the address names.
+import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
+
+const PAGE = /\/app\/src(\/pages\/.+)\.vue$/
+
+function depsOf(bundle: OutputBundle, file: string, seen = new Set<string>()): string[] {
+  const c = bundle[file] as OutputChunk | undefined
+  if (!c || c.type !== 'chunk' || seen.has(file)) return []
+  seen.add(file)
+  const css = [...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+  return [file, ...css, ...c.imports.flatMap((i) => (c.isEntry ? [] : depsOf(bundle, i, seen)))]
+}
+
+export function firstPagePreload(): Plugin {
+  return {
+    name: 'first-page-preload',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return html
+        const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
+        const entryCss = (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? []
+        const inEntry = new Set(entry ? [entry.fileName, ...entry.imports, ...entryCss] : [])
+        const map: Record<string, string[]> = {}
+        for (const c of Object.values(bundle)) {
+          if (c.type !== 'chunk' || !c.facadeModuleId) continue
+          const m = PAGE.exec(c.facadeModuleId)
+          if (m) map[m[1]] = depsOf(bundle, c.fileName).filter((f) => !inEntry.has(f))
+        }
+        const script = `(function(){var m=${JSON.stringify(map)},p=location.pathname,h='/pages/index/index',l='/pages/index/login/index',t=false;try{t=!!localStorage.getItem('token')}catch(e){}var f=p in m||p===h?p:h;if(!/\\/rbac\\/(zhengce|xieyi)$/.test(f)){if(!t)f=l;else if(f===l)f=h}(m[f]||[]).forEach(function(x){var e=document.createElement('link');e.rel=/\\.css$/.test(x)?'stylesheet':'modulepreload';e.href='/'+x;document.head.appendChild(e)})})()`
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+      },
+    },
+  }
+}

@@ -1,0 +1,48 @@
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import type { Database } from './schema.ts';
+
+export type DatabaseTarget =
+  | { kind: 'sqlite'; file: string }
+  | { kind: 'postgres'; url: string };
+
+/** DATABASE_URL → which database: a postgres URL, `file:PATH`, `:memory:` or a plain path. */
+export function parseDatabaseUrl(url: string): DatabaseTarget {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
+  let file = url;
+  if (file.startsWith('file://')) file = file.slice('file://'.length);
+  else if (file.startsWith('file:')) file = file.slice('file:'.length);
+  if (file === '' ) file = 'data/qiyan.db';
+  return { kind: 'sqlite', file };
+}
+
+const INT8_OID = 20;
+
+function createDialect(target: DatabaseTarget): Dialect {
+  if (target.kind === 'postgres') {
+    const pool = new pg.Pool({
+      connectionString: target.url,
+      max: 10,
+      // Epoch-ms columns are bigint; they fit a JS number, so read them as one.
+      types: {
+        getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+          oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+      },
+    });
+    return new PostgresDialect({ pool });
+  }
+  const memory = target.file === ':memory:';
+  if (!memory) mkdirSync(dirname(resolve(target.file)), { recursive: true });
+  const sqlite = new BetterSqlite3(target.file);
+  if (!memory) sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  sqlite.pragma('busy_timeout = 5000');
+  return new SqliteDialect({ database: sqlite });
+}
+
+export function openDatabase(url: string): Kysely<Database> {
+  return new Kysely<Database>({ dialect: createDialect(parseDatabaseUrl(url)) });
+}

@@ -1,0 +1,15 @@
+/** An error whose status and Chinese message go to the client as `{code: status, msg}`. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  constructor(statusCode: number, msg: string) {
+    super(msg);
+    this.name = 'HttpError';
+    this.statusCode = statusCode;
+  }
+}
+
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+export const NO_RIGHT = '没有权限';
+
+export const unauthorized = () => new HttpError(401, SESSION_EXPIRED);
+export const forbidden = () => new HttpError(403, NO_RIGHT);

@@ -1,0 +1,14 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { protect } from '../../auth.ts';
+import { ajaxRoutes } from './ajax.ts';
+
+// Path step under /mobile → module. Add /mobile/login/, /mobile/xiaoxi/, /mobile/rbac/ ... here.
+const modules: Record<string, FastifyPluginAsync> = {
+  '/ajax': ajaxRoutes,
+};
+
+/** The /mobile family: every operation needs the XX-Token header. */
+export const mobileRoutes: FastifyPluginAsync = async (app) => {
+  protect(app);
+  for (const [prefix, module] of Object.entries(modules)) await app.register(module, { prefix });
+};

@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { parseDatabaseUrl } from '../src/db/connect.ts';
+import { seedDemo } from '../src/db/seed.ts';
+import { loadSettings } from '../src/settings.ts';
+import { formatDateTime, startOfDay } from '../src/time.ts';
+import { get, makeApp, post } from './helpers.ts';
+
+describe('DATABASE_URL', () => {
+  it.each([
+    ['postgres://u:p@h/db', { kind: 'postgres', url: 'postgres://u:p@h/db' }],
+    ['postgresql://h/db', { kind: 'postgres', url: 'postgresql://h/db' }],
+    ['file:/tmp/x.db', { kind: 'sqlite', file: '/tmp/x.db' }],
+    ['file:data/x.db', { kind: 'sqlite', file: 'data/x.db' }],
+    [':memory:', { kind: 'sqlite', file: ':memory:' }],
+    ['data/qiyan.db', { kind: 'sqlite', file: 'data/qiyan.db' }],
+  ])('%s', (url, target) => {
+    expect(parseDatabaseUrl(url)).toEqual(target);
+  });
+});
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080, host: '127.0.0.1', databaseUrl: 'data/qiyan.db', uploadDir: 'data/uploads', staticDir: 'dist',
+      seedPassword: '', companyId: 204, timeZone: 'Asia/Shanghai', production: false,
+    });
+  });
+
+  it.each([{ PORT: 'http' }, { PORT: '70000' }, { COMPANY_ID: '2.5' }, { TIME_ZONE: 'Mars/Base' }])(
+    'rejects %j',
+    (env) => {
+      expect(() => loadSettings(env)).toThrow();
+    },
+  );
+});
+
+describe('time texts', () => {
+  it('formats wall-clock time in the zone and finds its midnight', () => {
+    const t = Date.parse('2025-03-10T17:30:05Z'); // 01:30:05 next day in Shanghai
+    expect(formatDateTime(t, 'Asia/Shanghai')).toBe('2025-03-11 01:30:05');
+    expect(startOfDay(t, 'Asia/Shanghai')).toBe(Date.parse('2025-03-10T16:00:00Z'));
+    expect(startOfDay(t, 'UTC')).toBe(Date.parse('2025-03-10T00:00:00Z'));
+  });
+});
+
+describe('demo seed', () => {
+  it('seeds an empty database once, with a generated password when none is given', async () => {
+    const { app } = await makeApp({ seed: false });
+    const opts = { companyId: 204, password: '', timeZone: 'Asia/Shanghai', now: Date.now() };
+    const first = await seedDemo(app.db, opts);
+    expect(first?.generatedPassword).toBe(true);
+    expect(first!.password.length).toBeGreaterThanOrEqual(10);
+    expect(first!.signIns.map((s) => s.phone)).toEqual(['13800000001', '13800000002', '13800000003', '13800000004']);
+    expect(await seedDemo(app.db, { ...opts, password: 'other-pass' })).toBeNull();
+
+    const login = await post(app, '/api/login', { phone: '13800000004', pwd: first!.password, companyId: 204 });
+    expect(login.body).toMatchObject({ code: 'DL00', jjr: 1 });
+    const broker = await app.db.selectFrom('users').selectAll().where('phone', '=', '13800000004').executeTakeFirstOrThrow();
+    const recommenders = (await get(app, '/api/zhucejfList', { companyId: 204 })).body;
+    expect(recommenders).toEqual([{ userId: broker.broker_id, userName: '陈嘉豪' }]);
+    await app.close();
+  });
+});

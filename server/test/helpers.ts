@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.ts';
+import { seedDemo } from '../src/db/seed.ts';
+import { loadSettings } from '../src/settings.ts';
+import type { SmsTransport } from '../src/sms.ts';
+import type { WechatVerifier } from '../src/wechat.ts';
+
+export const PASSWORD = 'demo-pass-1';
+export const PHONES = { gly: '13800000001', zc: '13800000002', jf: '13800000003', jjr: '13800000004' };
+
+export interface TestApp {
+  app: FastifyInstance;
+  clock: { t: number; advance(ms: number): void };
+  /** Codes handed to the SMS transport, newest last. */
+  sent: { phone: string; code: string }[];
+}
+
+export async function makeApp(
+  opts: {
+    env?: Record<string, string>;
+    wechatVerifier?: WechatVerifier | null;
+    smsTransport?: SmsTransport | null;
+    seed?: boolean;
+    extend?: (app: FastifyInstance) => Promise<void> | void;
+  } = {},
+): Promise<TestApp> {
+  // 10:00 in Shanghai.
+  const clock = { t: Date.parse('2025-03-10T02:00:00Z'), advance: (ms: number) => void (clock.t += ms) };
+  const sent: { phone: string; code: string }[] = [];
+  const smsTransport: SmsTransport | null =
+    opts.smsTransport !== undefined ? opts.smsTransport : { send: async (phone, code) => void sent.push({ phone, code }) };
+  const settings = loadSettings({ DATABASE_URL: ':memory:', STATIC_DIR: '/nonexistent-dir', ...opts.env });
+  const app = await buildApp({
+    settings,
+    smsTransport,
+    wechatVerifier: opts.wechatVerifier ?? null,
+    now: () => clock.t,
+  });
+  await opts.extend?.(app);
+  await app.ready();
+  if (opts.seed !== false) {
+    await seedDemo(app.db, { companyId: settings.companyId, password: PASSWORD, timeZone: settings.timeZone, now: clock.t });
+  }
+  return { app, clock, sent };
+}
+
+export const form = (fields: Record<string, string | number>) =>
+  new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString();
+
+export async function post(app: FastifyInstance, url: string, fields: Record<string, string | number>, headers = {}) {
+  const res = await app.inject({
+    method: 'POST',
+    url,
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+    payload: form(fields),
+  });
+  return { status: res.statusCode, body: res.json(), headers: res.headers };
+}
+
+export async function get(app: FastifyInstance, url: string, query: Record<string, string | number> = {}, headers = {}) {
+  const qs = form(query);
+  const res = await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url, headers });
+  return { status: res.statusCode, body: res.json(), headers: res.headers };
+}
+
+export async function signIn(app: FastifyInstance, phone: string, pwd = PASSWORD) {
+  const { body } = await post(app, '/api/login', { phone, pwd, companyId: 204 });
+  if (body.code !== 'DL00') throw new Error(`sign-in of ${phone} refused: ${body.code}`);
+  return { token: body.data.token as string, userId: body.data.userId as number };
+}

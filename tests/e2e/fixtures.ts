@@ -1,0 +1,83 @@
+// Each test gets its own server on a free loopback port with a fresh database.
+import { test as base, expect, type Page } from '@playwright/test'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+export const DEMO_PASSWORD = 'demo-pass-1'
+export const PHONES = { admin: '13800000001', onsite: '13800000002', service: '13800000003', broker: '13800000004' }
+
+interface Server {
+  url: string
+}
+
+async function start(): Promise<{ server: Server; stop: () => Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'qy-e2e-'))
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      SEED_PASSWORD: DEMO_PASSWORD,
+      STATIC_DIR: 'dist',
+      NODE_ENV: 'development',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let log = ''
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${log}`)), 30_000)
+    const onData = (b: Buffer) => {
+      log += b.toString()
+      const m = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/.exec(log)
+      if (m) {
+        clearTimeout(timer)
+        resolve(m[1])
+      }
+    }
+    child.stdout!.on('data', onData)
+    child.stderr!.on('data', onData)
+    child.on('exit', (code) => reject(new Error(`server exited ${code}:\n${log}`)))
+  })
+  return {
+    server: { url },
+    stop: async () => {
+      if (child.exitCode === null) {
+        const done = new Promise((r) => child.once('exit', r))
+        child.kill('SIGTERM')
+        await Promise.race([done, new Promise((r) => setTimeout(r, 5000))])
+        if (child.exitCode === null) child.kill('SIGKILL')
+      }
+      rmSync(dir, { recursive: true, force: true })
+    },
+  }
+}
+
+export const test = base.extend<{ server: Server }>({
+  server: async ({}, use) => {
+    const s = await start()
+    try {
+      await use(s.server)
+    } finally {
+      await s.stop()
+    }
+  },
+  baseURL: async ({ server }, use) => use(server.url),
+})
+
+export { expect }
+
+/** the page that shows: the top of the stack */
+export function shownPage(page: Page) {
+  return page.locator('section.qy-page:visible')
+}
+
+export async function signIn(page: Page, phone: string, password = DEMO_PASSWORD) {
+  await page.getByPlaceholder('请输入账号').fill(phone)
+  await page.getByPlaceholder('请输入密码').fill(password)
+  await page.getByLabel('同意协议').check()
+  await page.getByRole('button', { name: '登录', exact: true }).click()
+}
