@@ -1,0 +1,81 @@
+import type { Db, NewUser, User } from '../db/schema.ts';
+import { deleteUserSessions } from '../auth.ts';
+
+export async function companyExists(db: Db, companyId: number): Promise<boolean> {
+  const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst();
+  return row !== undefined;
+}
+
+export function findUserById(db: Db, id: number): Promise<User | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByPhone(db: Db, companyId: number, phone: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .where('phone', '=', phone)
+    .executeTakeFirst();
+}
+
+export function findUserByOpenid(db: Db, companyId: number, openId: string): Promise<User | undefined> {
+  return db
+    .selectFrom('users')
+    .selectAll()
+    .where('company_id', '=', companyId)
+    .where('wechat_openid', '=', openId)
+    .executeTakeFirst();
+}
+
+/** Approved broker-service staff (jf), whom a registering broker names as recommender. */
+export function listRecommenders(db: Db, companyId: number): Promise<{ id: number; user_name: string }[]> {
+  return db
+    .selectFrom('users')
+    .select(['id', 'user_name'])
+    .where('company_id', '=', companyId)
+    .where('jf', '=', 1)
+    .where('status', '=', 'approved')
+    .orderBy('id')
+    .execute();
+}
+
+export async function isRecommender(db: Db, companyId: number, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('id')
+    .where('id', '=', userId)
+    .where('company_id', '=', companyId)
+    .where('jf', '=', 1)
+    .where('status', '=', 'approved')
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export async function createUser(db: Db, user: NewUser): Promise<number> {
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Decides a pending registration; false when the user is not pending (already decided or absent). */
+async function decide(db: Db, userId: number, status: 'approved' | 'rejected'): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set({ status })
+    .where('id', '=', userId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export const approveUser = (db: Db, userId: number) => decide(db, userId, 'approved');
+
+export async function rejectUser(db: Db, userId: number): Promise<boolean> {
+  const decided = await decide(db, userId, 'rejected');
+  if (decided) await deleteUserSessions(db, userId);
+  return decided;
+}
+
+export async function bindWechat(db: Db, userId: number, openId: string): Promise<void> {
+  await db.updateTable('users').set({ wechat_openid: openId }).where('id', '=', userId).execute();
+}
