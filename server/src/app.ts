@@ -9,6 +9,7 @@ import { mobileRoutes } from './routes/mobile/index.ts';
 import type { Settings } from './settings.ts';
 import type { SmsTransport } from './sms.ts';
 import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts';
+import { uploadsPlugin } from './uploads.ts';
 import type { WechatVerifier } from './wechat.ts';
 
 export interface AppOptions {
@@ -111,6 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, { prefix: '/api' });
   await app.register(mobileRoutes, { prefix: '/mobile' });
+  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
   await app.register(staticPlugin, { staticDir: settings.staticDir });
 
   return app;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import fp from 'fastify-plugin';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { prepared } from './db/prepared.ts';
 import type { Db, User } from './db/schema.ts';
 import { forbidden, unauthorized } from './errors.ts';
 import { DAY, MINUTE } from './time.ts';
@@ -65,16 +66,20 @@ export async function createSession(db: Db, userId: number, now: number): Promis
   return token;
 }
 
-/** The approved user behind a live token, extending the session; null otherwise. */
-export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
-  const tokenHash = hashToken(token);
-  const row = await db
+// Every call of the app runs this.
+const sessionByHash = prepared((db: Db, tokenHash: string) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
+    .where('sessions.token_hash', '=', tokenHash),
+);
+
+/** The approved user behind a live token, extending the session; null otherwise. */
+export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
+  const tokenHash = hashToken(token);
+  const [row] = await sessionByHash(db, tokenHash);
   if (!row) return null;
   const { session_last_used, session_expires, ...user } = row;
   if (session_expires <= now || user.status !== 'approved') {

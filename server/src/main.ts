@@ -17,6 +17,7 @@ const seeded = await seedDemo(app.db, {
   password: settings.seedPassword,
   timeZone: settings.timeZone,
   now: Date.now(),
+  uploadDir: settings.uploadDir,
 });
 
 await app.listen({ port: settings.port, host: settings.host });

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { parseDatabaseUrl } from '../src/db/connect.ts';
+import BetterSqlite3 from 'better-sqlite3';
+import { cachingStatements, parseDatabaseUrl } from '../src/db/connect.ts';
+import { prepared } from '../src/db/prepared.ts';
+import type { Db } from '../src/db/schema.ts';
 import { seedDemo } from '../src/db/seed.ts';
 import { loadSettings } from '../src/settings.ts';
 import { formatDateTime, startOfDay } from '../src/time.ts';
@@ -50,7 +53,7 @@ describe('demo seed', () => {
     const first = await seedDemo(app.db, opts);
     expect(first?.generatedPassword).toBe(true);
     expect(first!.password.length).toBeGreaterThanOrEqual(10);
-    expect(first!.signIns.map((s) => s.phone)).toEqual(['13800000001', '13800000002', '13800000003', '13800000004']);
+    expect(first!.signIns.map((s) => s.phone)).toEqual(['13800000001', '13800000002', '13800000003', '13800000004', '13800000005']);
     expect(await seedDemo(app.db, { ...opts, password: 'other-pass' })).toBeNull();
 
     const login = await post(app, '/api/login', { phone: '13800000004', pwd: first!.password, companyId: 204 });
@@ -59,5 +62,39 @@ describe('demo seed', () => {
     const recommenders = (await get(app, '/api/zhucejfList', { companyId: 204 })).body;
     expect(recommenders).toEqual([{ userId: broker.broker_id, userName: '陈嘉豪' }]);
     await app.close();
+  });
+});
+
+describe('statement reuse', () => {
+  it('a prepared query binds its arguments where they stand in the SQL, keeping fixed values', async () => {
+    const { app } = await makeApp({ seed: false });
+    await app.db.insertInto('companies').values([{ id: 1, name: 'a' }, { id: 2, name: 'b' }, { id: 3, name: 'c' }]).execute();
+    // Arguments given in the reverse order of their use, with a fixed value between them.
+    const between = prepared((db: Db, high: number, low: number) =>
+      db.selectFrom('companies').select('name').where('id', '>=', low).where('name', '<>', 'x').where('id', '<=', high).orderBy('id'),
+    );
+    expect(await between(app.db, 2, 1)).toEqual([{ name: 'a' }, { name: 'b' }]);
+    expect(await between(app.db, 3, 3)).toEqual([{ name: 'c' }]);
+    const unbound = prepared((db: Db, _unused: number) => db.selectFrom('companies').select('name'));
+    await expect(unbound(app.db, 1)).rejects.toThrow(/not bound/);
+    await app.close();
+  });
+
+  it('a full statement cache drops the oldest and still answers every query', async () => {
+    const sqlite = new BetterSqlite3(':memory:');
+    const db = cachingStatements(sqlite, 2);
+    db.prepare('create table t (n integer)').run([]);
+    db.prepare('insert into t values (?)').run([7]);
+    for (let round = 0; round < 3; round++) {
+      for (const [sql, expected] of [
+        ['select n from t', [{ n: 7 }]],
+        ['select n + 1 as n from t', [{ n: 8 }]],
+        ['select n * 2 as n from t', [{ n: 14 }]],
+      ] as const) {
+        expect(db.prepare(sql).all([])).toEqual(expected);
+      }
+    }
+    db.close();
+    expect(sqlite.open).toBe(false);
   });
 });

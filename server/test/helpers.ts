@@ -1,12 +1,16 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
+import { createSession } from '../src/auth.ts';
 import { seedDemo } from '../src/db/seed.ts';
 import { loadSettings } from '../src/settings.ts';
 import type { SmsTransport } from '../src/sms.ts';
 import type { WechatVerifier } from '../src/wechat.ts';
 
 export const PASSWORD = 'demo-pass-1';
-export const PHONES = { gly: '13800000001', zc: '13800000002', jf: '13800000003', jjr: '13800000004' };
+export const PHONES = { gly: '13800000001', zc: '13800000002', jf: '13800000003', jjr: '13800000004', jjr2: '13800000005' };
 
 export interface TestApp {
   app: FastifyInstance;
@@ -29,17 +33,25 @@ export async function makeApp(
   const sent: { phone: string; code: string }[] = [];
   const smsTransport: SmsTransport | null =
     opts.smsTransport !== undefined ? opts.smsTransport : { send: async (phone, code) => void sent.push({ phone, code }) };
-  const settings = loadSettings({ DATABASE_URL: ':memory:', STATIC_DIR: '/nonexistent-dir', ...opts.env });
+  const uploadDir = mkdtempSync(join(tmpdir(), 'qiyan-uploads-'));
+  const settings = loadSettings({ DATABASE_URL: ':memory:', STATIC_DIR: '/nonexistent-dir', UPLOAD_DIR: uploadDir, ...opts.env });
   const app = await buildApp({
     settings,
     smsTransport,
     wechatVerifier: opts.wechatVerifier ?? null,
     now: () => clock.t,
   });
+  app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }));
   await opts.extend?.(app);
   await app.ready();
   if (opts.seed !== false) {
-    await seedDemo(app.db, { companyId: settings.companyId, password: PASSWORD, timeZone: settings.timeZone, now: clock.t });
+    await seedDemo(app.db, {
+      companyId: settings.companyId,
+      password: PASSWORD,
+      timeZone: settings.timeZone,
+      now: clock.t,
+      uploadDir: settings.uploadDir,
+    });
   }
   return { app, clock, sent };
 }
@@ -67,4 +79,24 @@ export async function signIn(app: FastifyInstance, phone: string, pwd = PASSWORD
   const { body } = await post(app, '/api/login', { phone, pwd, companyId: 204 });
   if (body.code !== 'DL00') throw new Error(`sign-in of ${phone} refused: ${body.code}`);
   return { token: body.data.token as string, userId: body.data.userId as number };
+}
+
+/** A second company with one approved broker, signed in; for checks that data stays in its company. */
+export async function otherCompany(app: FastifyInstance, companyId: number, phone = '13900000009') {
+  await app.db.insertInto('companies').values({ id: companyId, name: `公司${companyId}` }).execute();
+  const { id } = await app.db
+    .insertInto('users')
+    .values({
+      company_id: companyId,
+      user_name: '外司经纪人',
+      phone,
+      password_hash: 'x',
+      jjr: 1,
+      status: 'approved',
+      created_at: '2025-01-01 00:00:00',
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  const token = await createSession(app.db, id, app.now());
+  return { userId: id, token, headers: { 'xx-token': token } };
 }

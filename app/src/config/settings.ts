@@ -1,4 +1,5 @@
 // Deployment settings, fixed at build time (VITE_* variables).
+import { parseCoordinates, type LatLng } from '../domain/coordinates'
 
 const env = import.meta.env
 
@@ -13,4 +14,24 @@ export const settings = {
   },
   amapKey: String(env.VITE_AMAP_KEY ?? ''),
   companyId: String(env.VITE_COMPANY_ID || '204'),
+  /**
+   * map tile template for the map view ({x}, {y}, {z}; {s} takes a, b, c). Default: AutoNavi road
+   * tiles, which are in GCJ-02 like our positions. Tiles that cannot load leave a blank map;
+   * markers and callouts still show.
+   */
+  mapTileUrl: String(
+    env.VITE_MAP_TILE_URL || 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  ),
+  /** map centre before a position is known, "longitude,latitude" (VITE_MAP_CENTER); default 116.397428,39.90923 */
+  mapCenter: position(env.VITE_MAP_CENTER, { longitude: 116.397428, latitude: 39.90923 }),
+  /** the map page's marker before a position is known (VITE_MAP_MARKER); default: the map centre */
+  get mapMarker(): LatLng {
+    return position(env.VITE_MAP_MARKER, this.mapCenter)
+  },
+  /** that marker's callout (VITE_MAP_MARKER_TEXT); default "栖岩找房" */
+  mapMarkerText: String(env.VITE_MAP_MARKER_TEXT ?? '栖岩找房'),
+}
+
+function position(text: unknown, fallback: LatLng): LatLng {
+  return parseCoordinates(text) ?? fallback
 }

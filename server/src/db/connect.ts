@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
 import type { Database } from './schema.ts';
 
 export type DatabaseTarget =
@@ -20,6 +20,36 @@ export function parseDatabaseUrl(url: string): DatabaseTarget {
 }
 
 const INT8_OID = 20;
+
+/**
+ * better-sqlite3 compiles a statement on every prepare, and Kysely prepares on every query; the
+ * app's statements are few and repeat (the unread-count poll above all), so keep them compiled.
+ * Safe on one connection: Kysely runs one query at a time on it.
+ */
+export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase {
+  const cache = new Map<string, BetterSqlite3.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string) {
+      let statement = cache.get(sql);
+      if (statement) {
+        // Most recently used last, so the oldest goes first when the cache is full.
+        cache.delete(sql);
+      } else {
+        statement = sqlite.prepare(sql);
+        if (cache.size >= size) cache.delete(cache.keys().next().value!);
+      }
+      cache.set(sql, statement);
+      return statement;
+    },
+    close() {
+      cache.clear();
+      sqlite.close();
+    },
+  };
+}
 
 function createDialect(target: DatabaseTarget): Dialect {
   if (target.kind === 'postgres') {
@@ -40,7 +70,7 @@ function createDialect(target: DatabaseTarget): Dialect {
   if (!memory) sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: sqlite });
+  return new SqliteDialect({ database: cachingStatements(sqlite) });
 }
 
 export function openDatabase(url: string): Kysely<Database> {

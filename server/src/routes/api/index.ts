@@ -1,9 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { protect } from '../../auth.ts';
+import { appPushRoutes } from './appPush.ts';
+import { homeRoutes } from './home.ts';
 import { loginRoutes } from './login.ts';
+import { loupanRoutes } from './loupan.ts';
+import { msgRoutes } from './msg.ts';
 
 // One module per area; add new ones here. Each route needs a session unless it sets config.public.
-const modules: FastifyPluginAsync[] = [loginRoutes];
+const modules: FastifyPluginAsync[] = [loginRoutes, loupanRoutes, homeRoutes, msgRoutes, appPushRoutes];
 
 /** The /api family. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
