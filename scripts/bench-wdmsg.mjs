@@ -1,14 +1,13 @@
 // Load on the unread-count poll: GET /api/msg/wdMsg on the real server, signed in as the demo
 // broker, beside a bare Fastify route that returns a number, both in their own process on this
 // machine. Each tab page polls the count every 3 s, so this is the busiest call of the app.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
+import { start, stop, READY } from './serve.mjs'
 
-const READY = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/
 const BARE_READY = /bare listening at (http:\/\/\S+)/
 const PASSWORD = 'bench-pass'
 const BROKER = '13800000004'
@@ -20,36 +19,6 @@ app.get('/n', async () => 2)
 await app.listen({ port: 0, host: '127.0.0.1' })
 console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
 `
-
-/** Spawns a server and resolves with its address once it prints it; its output is drained. */
-function start(args, env, pattern) {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
-  const url = new Promise((resolve, reject) => {
-    let log = ''
-    const onData = (b) => {
-      log += b
-      const m = pattern.exec(log)
-      if (m) {
-        resolve(m[1])
-        log = ''
-        // Keep reading so that a full pipe never blocks the server's writes.
-        child.stdout.off('data', onData)
-        child.stdout.resume()
-      }
-    }
-    child.stdout.on('data', onData)
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before it was ready`)))
-  })
-  return { child, url }
-}
-
-function stop(child) {
-  if (child.exitCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    child.once('exit', resolve)
-    child.kill('SIGTERM')
-  })
-}
 
 function load(url, headers, duration, connections) {
   return new Promise((resolve, reject) => {

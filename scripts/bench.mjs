@@ -1,95 +1,204 @@
-// Measures the login page: gzipped JavaScript and CSS loaded before its form shows, and
-// the time from navigation to the drawn form in headless Chromium with the CPU slowed 4x.
-import { spawn, spawnSync } from 'node:child_process'
+// The app's benchmarks, one section each; `npm run bench`, or name sections:
+// `npm run bench -- login home list wdmsg`. Figures go to the console beside their targets.
+import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
+import { start, stop, READY } from './serve.mjs'
+import { benchWdMsg, printWdMsg } from './bench-wdmsg.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
-const exe = findChromium()
-if (!exe) {
-  console.error('Chromium not found (install chromium or set CHROMIUM_PATH)')
-  process.exit(1)
-}
+const PASSWORD = 'bench-pass'
+const BROKER = '13800000004'
+const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const chosen = process.argv.slice(2)
+const wants = (name) => chosen.length === 0 || chosen.includes(name)
 
-if (spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+const span = (xs) => `min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`
 
-const dir = mkdtempSync(join(tmpdir(), 'qy-bench-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: { ...process.env, PORT: '0', DATABASE_URL: join(dir, 'db.sqlite'), UPLOAD_DIR: join(dir, 'up'), SEED_PASSWORD: 'bench-pass', STATIC_DIR: 'dist' },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-const url = await new Promise((resolve, reject) => {
-  let log = ''
-  server.stdout.on('data', (b) => {
-    log += b
-    const m = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/.exec(log)
-    if (m) resolve(m[1])
-  })
-  server.on('exit', () => reject(new Error('server exited')))
-})
-
-const browser = await chromium.launch({
-  executablePath: exe,
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-})
-
-const times = []
-let bytes = 0
-let files = []
-for (let i = 0; i < RUNS; i++) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true })
+async function phoneContext(browser, cpuRate) {
+  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.75 })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const loaded = []
-  page.on('response', async (res) => {
-    const type = res.request().resourceType()
-    if (type !== 'script' && type !== 'stylesheet') return
-    try {
-      const body = await res.body()
-      loaded.push({ url: res.url(), at: Date.now(), gz: gzipSync(body, { level: 9 }).length })
-    } catch {}
-  })
-  // the moment of the first frame that holds the form, taken inside the page
-  await page.addInitScript(() => {
-    const w = window
-    const seen = () => {
-      const h = [...document.querySelectorAll('h2')].find((e) => e.textContent === '登录账号' && e.offsetParent !== null)
-      if (!h) return false
-      requestAnimationFrame(() => (w.__formDrawn = performance.now()))
-      return true
-    }
-    new MutationObserver((_m, obs) => seen() && obs.disconnect()).observe(document, { childList: true, subtree: true })
-  })
-  await page.goto(url + '/pages/index/login/index', { waitUntil: 'commit' })
-  await page.waitForFunction(() => window.__formDrawn !== undefined)
-  const drawn = await page.evaluate(() => window.__formDrawn)
-  const marks = await page.evaluate(() => {
-    const n = performance.getEntriesByType('navigation')[0]
-    return { html: n.responseEnd, dcl: n.domContentLoadedEventEnd, fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime, marks: performance.getEntriesByType('mark').map((m) => m.name + '@' + m.startTime.toFixed(0)).join(' '), res: performance.getEntriesByType('resource').map((r) => r.name.split('/').pop() + ':' + r.startTime.toFixed(0) + '-' + r.responseEnd.toFixed(0)).join(' ') }
-  })
-  if (process.env.BENCH_VERBOSE) console.log(JSON.stringify({ drawn, ...marks }))
-  const tForm = Date.now()
-  times.push(drawn)
-  await page.waitForTimeout(200)
-  const before = loaded.filter((r) => r.at <= tForm)
-  bytes = before.reduce((s, r) => s + r.gz, 0)
-  files = before.map((r) => `${r.url.split('/').pop()} ${(r.gz / 1024).toFixed(1)} KB`)
-  await context.close()
+  if (cpuRate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate })
+  return { context, page }
 }
-await browser.close()
-server.kill('SIGTERM')
-rmSync(dir, { recursive: true, force: true })
 
-times.sort((a, b) => a - b)
-const median = times[Math.floor(times.length / 2)]
-console.log('login page, JavaScript and CSS before the form shows (gzip):')
-for (const f of files) console.log('  ' + f)
-console.log(`login page: ${(bytes / 1024).toFixed(1)} KB gzipped JS+CSS (target ≤ 60 KB)`)
-console.log(`login page: form drawn at ${median.toFixed(0)} ms median of ${RUNS} (min ${times[0].toFixed(0)}, max ${times[times.length - 1].toFixed(0)}), CPU 4x slower (target ≤ 400 ms)`)
+/** resolves in the page with the time of the first frame in which `selector` is drawn */
+function frameWhen(page, selector, name) {
+  return page.addInitScript(
+    ([sel, key]) => {
+      const seen = () => {
+        const el = document.querySelector(sel)
+        if (!el || el.offsetParent === null) return false
+        requestAnimationFrame(() => (window[key] = performance.now()))
+        return true
+      }
+      const obs = new MutationObserver(() => seen() && obs.disconnect())
+      obs.observe(document, { childList: true, subtree: true })
+    },
+    [selector, name],
+  )
+}
+
+async function login(browser, url) {
+  const times = []
+  let bytes = 0
+  let files = []
+  for (let i = 0; i < RUNS; i++) {
+    const { context, page } = await phoneContext(browser, 4)
+    const loaded = []
+    page.on('response', async (res) => {
+      const type = res.request().resourceType()
+      if (type !== 'script' && type !== 'stylesheet') return
+      try {
+        loaded.push({ url: res.url(), at: Date.now(), gz: gzipSync(await res.body(), { level: 9 }).length })
+      } catch {}
+    })
+    await frameWhen(page, '.panel h2.heading', '__formDrawn')
+    await page.goto(url + '/pages/index/login/index', { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.__formDrawn !== undefined)
+    times.push(await page.evaluate(() => window.__formDrawn))
+    const drawnAt = Date.now()
+    await page.waitForTimeout(200)
+    const before = loaded.filter((r) => r.at <= drawnAt)
+    bytes = before.reduce((s, r) => s + r.gz, 0)
+    files = before.map((r) => `${r.url.split('/').pop()} ${(r.gz / 1024).toFixed(1)} KB`)
+    await context.close()
+  }
+  console.log('login page, JavaScript and CSS before the form shows (gzip):')
+  for (const f of files) console.log('  ' + f)
+  console.log(`login page: ${(bytes / 1024).toFixed(1)} KB gzipped JS+CSS (target ≤ 60 KB)`)
+  console.log(`login page: form drawn ${median(times).toFixed(0)} ms after navigation, median of ${RUNS} (${span(times)}), CPU 4x slower (target ≤ 400 ms)`)
+}
+
+async function home(browser, url) {
+  const times = []
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await phoneContext(browser, 4)
+    await page.goto(url + '/pages/index/login/index')
+    await page.getByPlaceholder('请输入账号').fill(BROKER)
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByLabel('同意协议').check()
+    await page.evaluate(() => {
+      const obs = new MutationObserver(() => {
+        const card = document.querySelector('section[data-page="/pages/index/index"] .home-featured .lp-card')
+        if (card && card.offsetParent !== null) {
+          obs.disconnect()
+          requestAnimationFrame(() => (window.__featured = performance.now()))
+        }
+      })
+      obs.observe(document, { childList: true, subtree: true })
+      document.querySelector('button.primary').addEventListener('click', () => (window.__tap = performance.now()), { capture: true, once: true })
+    })
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.waitForFunction(() => window.__featured !== undefined, null, { timeout: 20000 })
+    times.push(await page.evaluate(() => window.__featured - window.__tap))
+    await context.close()
+  }
+  console.log(`home screen: featured projects drawn ${median(times).toFixed(0)} ms after the sign-in tap, median of 5 (${span(times)}), CPU 4x slower (target ≤ 1000 ms)`)
+}
+
+function projects(n) {
+  const rows = []
+  for (let i = 1; i <= n; i++) {
+    rows.push({
+      id: i,
+      entryName: `测试楼盘${i}号`,
+      entryAddress: `杭州市西湖区文三路${i}号`,
+      averagePrice: 20000 + (i % 300) * 100,
+      gxImage: `/uploads/none-${i}.svg,/uploads/none-${i}b.svg`,
+      yongJin: i % 3 ? `总价${(i % 20) / 10}%` : '',
+      jiangLi: i % 4 ? '带看有礼' : '',
+    })
+  }
+  return JSON.stringify(rows)
+}
+
+async function list(browser, url) {
+  const body = projects(2000)
+  const firsts = []
+  let scroll = null
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await phoneContext(browser, 1)
+    await page.goto(url + '/pages/index/login/index')
+    await page.getByPlaceholder('请输入账号').fill(BROKER)
+    await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+    await page.getByLabel('同意协议').check()
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await page.locator('section[data-page="/pages/index/index"]').waitFor()
+    await page.route('**/api/loupan/lpList*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+    // the reply's arrival, as the page's own fetch sees it, and the first frame with cards
+    await page.evaluate(() => {
+      const original = window.fetch
+      window.fetch = async (...a) => {
+        const res = await original(...a)
+        if (String(a[0]).includes('/api/loupan/lpList')) window.__replyAt = performance.now()
+        return res
+      }
+      const obs = new MutationObserver(() => {
+        if (window.__replyAt !== undefined && document.querySelector('section[data-page="/pages/index/loupan/index"] .lp-card')) {
+          obs.disconnect()
+          requestAnimationFrame(() => (window.__cards = performance.now()))
+        }
+      })
+      obs.observe(document, { childList: true, subtree: true })
+    })
+    await page.locator('[data-entry="楼盘列表"]').click()
+    await page.waitForFunction(() => window.__cards !== undefined)
+    firsts.push(await page.evaluate(() => window.__cards - window.__replyAt))
+    if (i === 0) {
+      scroll = await page.evaluate(async () => {
+        const el = document.querySelector('section[data-page="/pages/index/loupan/index"] .qy-body')
+        const gaps = []
+        let last = performance.now()
+        for (let f = 0; f < 120; f++) {
+          el.scrollTop += 400
+          await new Promise((r) => requestAnimationFrame(r))
+          const now = performance.now()
+          gaps.push(now - last)
+          last = now
+        }
+        gaps.sort((a, b) => a - b)
+        return { p95: gaps[Math.floor(gaps.length * 0.95)], worst: gaps[gaps.length - 1], cards: el.querySelectorAll('.lp-card').length }
+      })
+    }
+    await context.close()
+  }
+  console.log(`project list, 2000 projects in one reply: first screen of cards ${median(firsts).toFixed(0)} ms after the reply, median of 5 (${span(firsts)}), unthrottled (target < 100 ms)`)
+  if (scroll) console.log(`project list: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.cards} cards in the page`)
+}
+
+async function browserSections() {
+  const exe = findChromium()
+  if (!exe) throw new Error('Chromium not found (install chromium or set CHROMIUM_PATH)')
+  if (spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+  const dir = mkdtempSync(join(tmpdir(), 'qy-bench-'))
+  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
+    PORT: '0',
+    DATABASE_URL: join(dir, 'db.sqlite'),
+    UPLOAD_DIR: join(dir, 'up'),
+    SEED_PASSWORD: PASSWORD,
+    STATIC_DIR: 'dist',
+  }, READY)
+  const url = await server.url
+  const browser = await chromium.launch({ executablePath: exe, args: ARGS })
+  try {
+    if (wants('login')) await login(browser, url)
+    if (wants('home')) await home(browser, url)
+    if (wants('list')) await list(browser, url)
+  } finally {
+    await browser.close()
+    await stop(server.child)
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+if (wants('login') || wants('home') || wants('list')) await browserSections()
+if (wants('wdmsg')) printWdMsg(await benchWdMsg({ duration: Number(process.env.BENCH_DURATION || 10) }))

@@ -1,0 +1,36 @@
+// Starts the real server (or any node program) as a child process for the benchmarks.
+import { spawn } from 'node:child_process'
+
+/** the line the server prints once it listens */
+export const READY = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/
+
+/** Spawns a server and resolves with its address once it prints it; its output is drained. */
+export function start(args, env, pattern) {
+  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  const url = new Promise((resolve, reject) => {
+    let log = ''
+    const onData = (b) => {
+      log += b
+      const m = pattern.exec(log)
+      if (m) {
+        resolve(m[1])
+        log = ''
+        // Keep reading so that a full pipe never blocks the server's writes.
+        child.stdout.off('data', onData)
+        child.stdout.resume()
+      }
+    }
+    child.stdout.on('data', onData)
+    child.once('exit', (code) => reject(new Error(`server exited (${code}) before it was ready`)))
+  })
+  return { child, url }
+}
+
+export function stop(child) {
+  if (child.exitCode !== null) return Promise.resolve()
+  return new Promise((resolve) => {
+    child.once('exit', resolve)
+    child.kill('SIGTERM')
+  })
+}
+
