@@ -11,6 +11,9 @@ export default defineConfig({
   retries: 0,
   use: {
     ...devices['Pixel 7'],
+    // the company's zone, so dates and count-downs read as on a phone there
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
     launchOptions: {
       // never a downloaded browser: the machine's own Chromium
       executablePath: process.env.CHROMIUM_PATH,

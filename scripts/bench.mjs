@@ -1,5 +1,5 @@
 // The app's benchmarks, one section each; `npm run bench`, or name sections:
-// `npm run bench -- login home list wdmsg`. Figures go to the console beside their targets.
+// `npm run bench -- login home list reports wdmsg addload`. Figures go to the console beside their targets.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -121,8 +121,24 @@ function projects(n) {
   return JSON.stringify(rows)
 }
 
-async function list(browser, url) {
-  const body = projects(2000)
+function reports(n) {
+  return JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      id: i + 1,
+      bbNumber: `BB${String(i + 1).padStart(8, '0')}`,
+      khName: `客户${i + 1}`,
+      khPhone: `139${String(i).padStart(8, '0')}`,
+      bbXiaoqu: `栖岩府${i % 40}期`,
+      zcName: '驻场甲',
+      bbJindu: '待审核',
+      shStatus: 1,
+      insertDate: '2024-03-05 09:30:00',
+    })),
+  )
+}
+
+/** a long list in one reply: reply to first screen of cards, unthrottled, and scrolling */
+async function bigList(browser, url, { label, entry, api, page: pagePath, card, body }) {
   const firsts = []
   let scroll = null
   for (let i = 0; i < 5; i++) {
@@ -133,46 +149,52 @@ async function list(browser, url) {
     await page.getByLabel('同意协议').check()
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.locator('section[data-page="/pages/index/index"]').waitFor()
-    await page.route('**/api/loupan/lpList*', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
+    await page.route(`**${api}*`, (route) => route.fulfill({ status: 200, contentType: 'application/json', body }))
     // the reply's arrival, as the page's own fetch sees it, and the first frame with cards
-    await page.evaluate(() => {
-      const original = window.fetch
-      window.fetch = async (...a) => {
-        const res = await original(...a)
-        if (String(a[0]).includes('/api/loupan/lpList')) window.__replyAt = performance.now()
-        return res
-      }
-      const obs = new MutationObserver(() => {
-        if (window.__replyAt !== undefined && document.querySelector('section[data-page="/pages/index/loupan/index"] .lp-card')) {
-          obs.disconnect()
-          requestAnimationFrame(() => (window.__cards = performance.now()))
+    await page.evaluate(
+      ([api, sel]) => {
+        const original = window.fetch
+        window.fetch = async (...a) => {
+          const res = await original(...a)
+          if (String(a[0]).includes(api)) window.__replyAt = performance.now()
+          return res
         }
-      })
-      obs.observe(document, { childList: true, subtree: true })
-    })
-    await page.locator('[data-entry="楼盘列表"]').click()
+        const obs = new MutationObserver(() => {
+          if (window.__replyAt !== undefined && document.querySelector(sel)) {
+            obs.disconnect()
+            requestAnimationFrame(() => (window.__cards = performance.now()))
+          }
+        })
+        obs.observe(document, { childList: true, subtree: true })
+      },
+      [api, `section[data-page="${pagePath}"] ${card}`],
+    )
+    await page.locator(`[data-entry="${entry}"]`).click()
     await page.waitForFunction(() => window.__cards !== undefined)
     firsts.push(await page.evaluate(() => window.__cards - window.__replyAt))
     if (i === 0) {
-      scroll = await page.evaluate(async () => {
-        const el = document.querySelector('section[data-page="/pages/index/loupan/index"] .qy-body')
-        const gaps = []
-        let last = performance.now()
-        for (let f = 0; f < 120; f++) {
-          el.scrollTop += 400
-          await new Promise((r) => requestAnimationFrame(r))
-          const now = performance.now()
-          gaps.push(now - last)
-          last = now
-        }
-        gaps.sort((a, b) => a - b)
-        return { p95: gaps[Math.floor(gaps.length * 0.95)], worst: gaps[gaps.length - 1], cards: el.querySelectorAll('.lp-card').length }
-      })
+      scroll = await page.evaluate(
+        async ([pagePath, card]) => {
+          const el = document.querySelector(`section[data-page="${pagePath}"] .qy-body`)
+          const gaps = []
+          let last = performance.now()
+          for (let f = 0; f < 120; f++) {
+            el.scrollTop += 400
+            await new Promise((r) => requestAnimationFrame(r))
+            const now = performance.now()
+            gaps.push(now - last)
+            last = now
+          }
+          gaps.sort((a, b) => a - b)
+          return { p95: gaps[Math.floor(gaps.length * 0.95)], worst: gaps[gaps.length - 1], cards: el.querySelectorAll(card).length }
+        },
+        [pagePath, card],
+      )
     }
     await context.close()
   }
-  console.log(`project list, 2000 projects in one reply: first screen of cards ${median(firsts).toFixed(0)} ms after the reply, median of 5 (${span(firsts)}), unthrottled (target < 100 ms)`)
-  if (scroll) console.log(`project list: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.cards} cards in the page`)
+  console.log(`${label}: first screen of cards ${median(firsts).toFixed(0)} ms after the reply, median of 5 (${span(firsts)}), unthrottled (target < 100 ms)`)
+  if (scroll) console.log(`${label}: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.cards} cards in the page`)
 }
 
 async function browserSections() {
@@ -192,7 +214,10 @@ async function browserSections() {
   try {
     if (wants('login')) await login(browser, url)
     if (wants('home')) await home(browser, url)
-    if (wants('list')) await list(browser, url)
+    if (wants('list'))
+      await bigList(browser, url, { label: 'project list, 2000 projects in one reply', entry: '楼盘列表', api: '/api/loupan/lpList', page: '/pages/index/loupan/index', card: '.lp-card', body: projects(2000) })
+    if (wants('reports'))
+      await bigList(browser, url, { label: 'report list, 5000 reports in one reply', entry: '报备查询', api: '/api/baobei/bbList', page: '/pages/index/baobei/index', card: '.kh-card', body: reports(5000) })
   } finally {
     await browser.close()
     await stop(server.child)
@@ -200,5 +225,5 @@ async function browserSections() {
   }
 }
 
-if (wants('login') || wants('home') || wants('list')) await browserSections()
+if (['login', 'home', 'list', 'reports'].some(wants)) await browserSections()
 if (wants('wdmsg')) printWdMsg(await benchWdMsg({ duration: Number(process.env.BENCH_DURATION || 10) }))

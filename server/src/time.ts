@@ -26,10 +26,17 @@ function wallClock(ms: number, timeZone: string) {
   return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>;
 }
 
+// Busy writes stamp many rows within one second; the zone's formatter is slow enough to matter.
+let lastStamp = { second: NaN, timeZone: '', text: '' };
+
 /** "YYYY-MM-DD HH:mm:ss" in the zone. */
 export function formatDateTime(ms: number, timeZone: string): string {
+  const second = Math.floor(ms / 1000);
+  if (second === lastStamp.second && timeZone === lastStamp.timeZone) return lastStamp.text;
   const p = wallClock(ms, timeZone);
-  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  const text = `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+  lastStamp = { second, timeZone, text };
+  return text;
 }
 
 /** Epoch ms of the midnight that starts the zone's calendar day containing `ms`. */
@@ -42,3 +49,21 @@ export function startOfDay(ms: number, timeZone: string): number {
 
 export const MINUTE = 60_000;
 export const DAY = 24 * 60 * MINUTE;
+
+/** Epoch ms of a "YYYY-MM-DD HH:mm:ss" wall-clock text of the zone (seconds optional); null if it is none. */
+export function parseDateTime(text: string | null | undefined, timeZone: string): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/.exec((text ?? '').trim());
+  if (!m) return null;
+  const [y, mo, d, h = 0, mi = 0, s = 0] = m.slice(1).map((v) => (v === undefined ? undefined : Number(v))) as number[];
+  const asUtc = Date.UTC(y, mo - 1, d, h, mi, s);
+  const check = new Date(asUtc);
+  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null;
+  // The zone's offset at that moment; asked twice so that a wall time just after a shift lands right.
+  let ms = asUtc;
+  for (let i = 0; i < 2; i++) {
+    const p = wallClock(ms, timeZone);
+    const wall = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second);
+    ms = asUtc - (wall - ms);
+  }
+  return ms;
+}

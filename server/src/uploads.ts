@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import fp from 'fastify-plugin';
 import fastifyStatic from '@fastify/static';
 
@@ -29,3 +31,25 @@ export const uploadsPlugin = fp<{ uploadDir: string }>(
   },
   { name: 'uploads' },
 );
+
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+const startsWith = (buf: Buffer, bytes: number[], at = 0) =>
+  buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** The picture type by the file's first bytes, whatever its name or declared type says; null when none. */
+export function pictureType(buf: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return 'jpg';
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return 'gif';
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return 'webp';
+  return null;
+}
+
+/** Stores a picture under a new random name; returns the name. */
+export async function storePicture(uploadDir: string, data: Buffer, ext: string): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${ext}`;
+  await writeFile(join(resolve(uploadDir), name), data, { flag: 'wx' });
+  return name;
+}

@@ -16,6 +16,8 @@ async function addProject(key: string, fields: Partial<NewProject> & { company_i
 
 beforeAll(async () => {
   t = await makeApp();
+  // The seeded reports name their projects; they go first.
+  await t.app.db.deleteFrom('reports').execute();
   await t.app.db.deleteFrom('projects').execute();
   const b = await signIn(t.app, PHONES.jjr);
   broker = { ...b, h: { 'xx-token': b.token } };

@@ -1,4 +1,8 @@
 // The project record as the app reads it, its code tables and the card rows of the list calls.
+import { firstPicture } from './pictures'
+
+// picture lists have one home; the project record's readers keep their import
+export { firstPicture, splitPictures } from './pictures'
 
 type Value = string | number | null
 
@@ -81,26 +85,6 @@ export const BUILDING_TYPE: Readonly<Record<number, string>> = {
 export function textOf(v: unknown): string {
   if (typeof v === 'string') return v
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
-/** a picture list's URLs in order; pieces are not trimmed, empty ones are dropped */
-export function splitPictures(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return []
-  return text.split(',').filter((p) => p !== '')
-}
-
-/** the first picture of a list without splitting the whole of it ('' when none) */
-export function firstPicture(text: unknown): string {
-  if (typeof text !== 'string') return ''
-  let start = 0
-  while (start <= text.length) {
-    const end = text.indexOf(',', start)
-    const piece = end < 0 ? text.slice(start) : text.slice(start, end)
-    if (piece !== '') return piece
-    if (end < 0) return ''
-    start = end + 1
-  }
   return ''
 }
 

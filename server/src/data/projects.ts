@@ -24,7 +24,7 @@ export function normaliseDate(text: string | undefined): string | null {
 export const pictures = (list: string) => (list === '' ? [] : list.split(','));
 
 /** Text the user typed, matched literally inside a LIKE pattern. */
-const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
 export interface ProjectFilter {
   /** Part of the name or of its pinyin search key. */

@@ -67,7 +67,12 @@ function createDialect(target: DatabaseTarget): Dialect {
   const memory = target.file === ':memory:';
   if (!memory) mkdirSync(dirname(resolve(target.file)), { recursive: true });
   const sqlite = new BetterSqlite3(target.file);
-  if (!memory) sqlite.pragma('journal_mode = WAL');
+  if (!memory) {
+    sqlite.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL syncs at checkpoints only: a committed transaction survives a crash of
+    // the process; a power cut may lose the last ones, never the file's consistency.
+    sqlite.pragma('synchronous = NORMAL');
+  }
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   return new SqliteDialect({ database: cachingStatements(sqlite) });

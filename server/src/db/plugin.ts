@@ -3,10 +3,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from './schema.ts';
 import { openDatabase } from './connect.ts';
 import { migrateToLatest } from './migrate.ts';
+import { WriteBatcher } from './batch.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>;
+    /** Short writes of concurrent requests, committed together. */
+    writes: WriteBatcher;
   }
 }
 
@@ -20,8 +23,11 @@ export const dbPlugin = fp<{ databaseUrl: string }>(
       await db.destroy();
       throw err;
     }
+    const writes = new WriteBatcher(db);
     app.decorate('db', db);
+    app.decorate('writes', writes);
     app.addHook('onClose', async () => {
+      await writes.idle();
       await db.destroy();
     });
   },

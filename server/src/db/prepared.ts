@@ -14,9 +14,11 @@ interface Entry {
  * bound as values; where they land in the SQL does not matter.
  */
 export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
-  const cache = new WeakMap<Db, Entry>();
+  // Keyed by the database's adapter, which its transactions share, so they reuse the compiled query.
+  const cache = new WeakMap<object, Entry>();
   return async (db: Db, ...args: Args): Promise<Row[]> => {
-    let entry = cache.get(db);
+    const key = db.getExecutor().adapter;
+    let entry = cache.get(key);
     if (!entry) {
       const markers = args.map((_, i) => `\u0000prepared-argument-${i}\u0000`);
       const compiled = build(db, ...(markers as Args)).compile();
@@ -28,10 +30,27 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
         throw new Error('prepared query: an argument is not bound as a parameter');
       }
       entry = { compiled, slots };
-      cache.set(db, entry);
+      cache.set(key, entry);
     }
     const parameters = entry.slots.map((s) => ('arg' in s ? args[s.arg] : s.value));
     const result = await db.executeQuery<Row>({ ...(entry.compiled as CompiledQuery<Row>), parameters });
     return result.rows;
+  };
+}
+
+/**
+ * An insert of fixed columns as a prepared query, taking a row object; answers the new row's `id`.
+ * For the inserts of the busiest writes, where building the statement costs more than running it.
+ */
+export function preparedInsert<Row extends Record<string, unknown>>(table: string, columns: readonly (keyof Row & string)[]) {
+  const run = prepared((db: Db, ...values: unknown[]) =>
+    db
+      .insertInto(table as never)
+      .values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never)
+      .returning('id' as never) as unknown as Compilable<{ id: number }>,
+  );
+  return async (db: Db, row: Row): Promise<number> => {
+    const [inserted] = await run(db, ...columns.map((c) => row[c]));
+    return inserted.id;
   };
 }

@@ -146,6 +146,95 @@ export interface RemindersTable {
   created_at: string;
 }
 
+/** Report text fields, named as on the wire and stored under the same names; '' when unset. */
+export const REPORT_TEXT_FIELDS = [
+  'bbNumber', 'bbXiaoqu', 'khName', 'khPhone', 'khSex', 'dfDate', 'img', 'beizhu', 'jjrDept', 'jjrName',
+  'jjrPhone', 'jfName', 'jfPhone', 'zcName', 'zcPhone', 'bbJindu', 'rcFanghao', 'insertDate', 'bbDate',
+] as const;
+export type ReportTextField = (typeof REPORT_TEXT_FIELDS)[number];
+
+export interface ReportsTable extends Record<ReportTextField, Generated<string>> {
+  id: Generated<number>;
+  company_id: number;
+  /** The report's project. */
+  xiaoqu: number;
+  /** The reporting broker. */
+  user_id: number;
+  /** 1 待审核, 2 已通过, 3 已驳回. */
+  shStatus: Generated<number>;
+  /** When the report passed its review, "YYYY-MM-DD HH:mm:ss" in the configured zone. */
+  shDate: string | null;
+}
+
+export interface ReportNumbersTable {
+  company_id: number;
+  /** "YYYYMMDD" in the configured zone. */
+  day: string;
+  last: number;
+}
+
+/** The report fields every stage record repeats, as they stood when the stage was entered. */
+export const REPORT_HEADER_FIELDS = [
+  'bbNumber', 'bbXiaoqu', 'khName', 'khPhone', 'jjrName', 'jjrDept', 'jjrPhone', 'jfName', 'jfPhone',
+  'zcName', 'zcPhone', 'bbDate', 'bbshDate', 'dfDate',
+] as const;
+
+const CONTRACT = ['rgDate', 'qyDate', 'rgFanghao', 'rgMianji', 'qyZongjia', 'sfJine', 'zyName', 'zyPhone'] as const;
+
+/** The seven deal stages in pipeline order, each with the fields it adds to the header. */
+export const STAGE_FIELDS = {
+  daikan: ['khPingjia'],
+  renchou: ['rcFanghao', 'rcDate', 'zyName', 'zyPhone'],
+  rengou: ['rgDate', 'rgFanghao', 'rgMianji', 'rgZongjia', 'zyName', 'zyPhone'],
+  qianyue: CONTRACT,
+  wangqian: [...CONTRACT, 'wqDate'],
+  fangkuan: [...CONTRACT, 'wqDate', 'fkDate'],
+  jieyong: [...CONTRACT, 'wqDate', 'fkDate', 'jyDate', 'jyJine'],
+} as const;
+export type Stage = keyof typeof STAGE_FIELDS;
+export const STAGES = Object.keys(STAGE_FIELDS) as Stage[];
+export type StageTextField<S extends Stage> =
+  | (typeof REPORT_HEADER_FIELDS)[number]
+  | (typeof STAGE_FIELDS)[S][number]
+  | 'img'
+  | 'beizhu';
+
+export type StageTable<S extends Stage> = Record<StageTextField<S>, Generated<string>> & {
+  id: Generated<number>;
+  company_id: number;
+  report_id: number;
+  /** The poster. */
+  user_id: number | null;
+  /** When the record passed its review. */
+  shDate: string | null;
+  created_at: string;
+};
+
+/** A review item: of a report (shType 1) or of one stage record (2 to 8, in stage order). */
+export interface ReviewsTable {
+  id: Generated<number>;
+  company_id: number;
+  shType: number;
+  /** 1 待审核, 2 已通过, 3 已驳回. */
+  shStatus: Generated<number>;
+  record_id: number;
+  report_id: number;
+  applicant_id: number | null;
+  reviewer_id: number | null;
+  khName: Generated<string>;
+  bbNumber: Generated<string>;
+  sqName: Generated<string>;
+  lxPhone: Generated<string>;
+  sqDept: Generated<string>;
+  sqDate: string;
+  sqContent: Generated<string>;
+  shName: Generated<string>;
+  shPhone: Generated<string>;
+  shDept: Generated<string>;
+  shDate: string | null;
+  shContent: Generated<string>;
+}
+
 export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
@@ -159,6 +248,16 @@ export interface Database {
   price_index: PriceIndexTable;
   push_clients: PushClientsTable;
   reminders: RemindersTable;
+  report_numbers: ReportNumbersTable;
+  reports: ReportsTable;
+  daikan: StageTable<'daikan'>;
+  renchou: StageTable<'renchou'>;
+  rengou: StageTable<'rengou'>;
+  qianyue: StageTable<'qianyue'>;
+  wangqian: StageTable<'wangqian'>;
+  fangkuan: StageTable<'fangkuan'>;
+  jieyong: StageTable<'jieyong'>;
+  reviews: ReviewsTable;
 }
 
 /** What every data function takes first, so a route can run several in one transaction. */
@@ -171,3 +270,6 @@ export type UserUpdate = Updateable<UsersTable>;
 export type ProjectRow = Selectable<ProjectsTable>;
 export type NewProject = Insertable<ProjectsTable>;
 export type NewReminder = Insertable<RemindersTable>;
+export type ReportRow = Selectable<ReportsTable>;
+export type NewReport = Insertable<ReportsTable>;
+export type NewReview = Insertable<ReviewsTable>;

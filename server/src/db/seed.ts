@@ -4,6 +4,7 @@ import type { Database, NewProject } from './schema.ts';
 import { hashPassword } from '../auth.ts';
 import { DAY, formatDateTime } from '../time.ts';
 import { coverSvg, floorPlanSvg, writePictures } from './demoPictures.ts';
+import { seedDemoReports } from './demoReports.ts';
 
 export interface SeedOptions {
   companyId: number;
@@ -242,7 +243,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     const zc = await insert({ user_name: '林晓雯', phone: DEMO_PHONES.zc, mendian: '栖岩·云栖府售楼处', zc: 1 });
     const jf = await insert({ user_name: '陈嘉豪', phone: DEMO_PHONES.jf, mendian: '渠道服务部', jf: 1 });
     const jjr = await insert({ user_name: '王思远', phone: DEMO_PHONES.jjr, mendian: '安居地产滨江店', jjr: 1, broker_id: jf });
-    await insert({ user_name: '赵子涵', phone: DEMO_PHONES.jjr2, mendian: '禾嘉房产西湖店', jjr: 1, broker_id: jf });
+    const jjr2 = await insert({ user_name: '赵子涵', phone: DEMO_PHONES.jjr2, mendian: '禾嘉房产西湖店', jjr: 1, broker_id: jf });
 
     const projectIds: number[] = [];
     for (const [i, p] of DEMO_PROJECTS.entries()) {
@@ -310,6 +311,18 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
         },
       ])
       .execute();
+    await seedDemoReports(trx, {
+      companyId: company_id,
+      now,
+      timeZone,
+      brokers: {
+        jjr: { id: jjr, name: '王思远', phone: DEMO_PHONES.jjr, mendian: '安居地产滨江店' },
+        jjr2: { id: jjr2, name: '赵子涵', phone: DEMO_PHONES.jjr2, mendian: '禾嘉房产西湖店' },
+      },
+      jf: { id: jf, name: '陈嘉豪', phone: DEMO_PHONES.jf, mendian: '渠道服务部' },
+      zc: { id: zc, name: '林晓雯', phone: DEMO_PHONES.zc, mendian: '栖岩·云栖府售楼处' },
+      projects: DEMO_PROJECTS.map((p, i) => ({ id: projectIds[i], name: p.fields.entryName })),
+    });
     return true;
   });
   if (!result) {

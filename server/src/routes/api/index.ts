@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { protect } from '../../auth.ts';
 import { appPushRoutes } from './appPush.ts';
+import { baobeiRoutes } from './baobei.ts';
 import { homeRoutes } from './home.ts';
 import { loginRoutes } from './login.ts';
 import { loupanRoutes } from './loupan.ts';
 import { msgRoutes } from './msg.ts';
+import { uploadRoutes } from './upload.ts';
 
 // One module per area; add new ones here. Each route needs a session unless it sets config.public.
-const modules: FastifyPluginAsync[] = [loginRoutes, loupanRoutes, homeRoutes, msgRoutes, appPushRoutes];
+const modules: FastifyPluginAsync[] = [loginRoutes, loupanRoutes, homeRoutes, msgRoutes, appPushRoutes, baobeiRoutes, uploadRoutes];
 
 /** The /api family. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {

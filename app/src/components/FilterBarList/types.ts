@@ -1,0 +1,20 @@
+// The parameters a filter-bar list member gives the shared piece.
+export type { LoadReplyRule, Row } from '../../domain/filterList'
+
+export interface FilterOption {
+  text: string
+  /** sent as it is; numbers go as their digits */
+  value: string | number
+}
+
+export interface OptionList {
+  /** the menu title in the filter bar */
+  title: string
+  /** the request field that carries the picked value */
+  field: string
+  options: readonly FilterOption[]
+  /** height of the open panel in px; it scrolls when the options are longer */
+  height?: number
+  /** another list path for this menu's picks, where a member names one */
+  path?: string
+}

@@ -1,0 +1,119 @@
+// The customer report form's rules: what its replies become, its check order, what it sends.
+import { textOf, type Project } from './project'
+import { daysInMonth } from './localDate'
+
+export interface BrokerContact {
+  jjrDept: string
+  jjrName: string
+  jjrPhone: string
+  jfName: string
+  jfPhone: string
+}
+
+export const SEX_LIST = [
+  { value: '0', text: '男' },
+  { value: '1', text: '女' },
+] as const
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/** "/api/baobei/getJfJJr": a record's five texts; anything else reads as the empty block */
+export function brokerContact(reply: unknown): BrokerContact {
+  const r = isRecord(reply) ? reply : {}
+  return {
+    jjrDept: textOf(r.jjrDept),
+    jjrName: textOf(r.jjrName),
+    jjrPhone: textOf(r.jjrPhone),
+    jfName: textOf(r.jfName),
+    jfPhone: textOf(r.jfPhone),
+  }
+}
+
+/** the project records of a list reply; [] for anything that is not a list */
+export function projectRows(reply: unknown): Project[] {
+  return Array.isArray(reply) ? (reply.filter(isRecord) as Project[]) : []
+}
+
+/** a project's id as the form sends it */
+export function projectId(p: Project): string {
+  return textOf(p.id)
+}
+
+/**
+ * What the load's "/api/loupan/lpList" reply offers: the projects when there is at least one,
+ * else the reply's `msg` to show (null when it has none).
+ */
+export function offeredOnLoad(reply: unknown): { rows: Project[] } | { toast: string | null } {
+  const rows = projectRows(reply)
+  if (rows.length > 0) return { rows }
+  const msg = isRecord(reply) ? textOf(reply.msg) : ''
+  return { toast: msg || null }
+}
+
+export interface ReportChecks {
+  ids: readonly string[]
+  khName: string
+  khSex: string
+  khPhone: string
+}
+
+/** the first failing item in screen order, null when the form may be sent */
+export function reportFormProblem(f: ReportChecks): string | null {
+  if (f.ids.length === 0) return '请选择项目名称'
+  if (f.khName === '') return '请输入客户姓名'
+  if (f.khSex === '') return '请选择客户性别'
+  if (f.khPhone === '') return '请输入客户电话'
+  return null
+}
+
+export interface ReportModel {
+  khName: string
+  khPhone: string
+  /** '' until a visit time is picked */
+  dfDate: string
+  khSex: string
+  img: string
+  beizhu: string
+  userId: string
+  ids: readonly string[]
+}
+
+/** the eight fields of "/api/baobei/add" */
+export function reportFields(m: ReportModel): Record<string, string> {
+  return {
+    khName: m.khName,
+    khPhone: m.khPhone,
+    dfDate: m.dfDate,
+    khSex: m.khSex,
+    img: m.img,
+    beizhu: m.beizhu,
+    userId: m.userId,
+    ids: m.ids.join(','),
+  }
+}
+
+interface Option {
+  text: string
+  value: string
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const range = (from: number, to: number): Option[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ text: pad(from + i), value: pad(from + i) }))
+
+/**
+ * The visit-time picker's six columns. Years run from `fromYear` for `years` years; the day
+ * column follows the chosen year and month.
+ */
+export function visitColumns(fromYear: number, years: number, year: number, month: number): Option[][] {
+  return [
+    range(fromYear, fromYear + years - 1),
+    range(1, 12),
+    range(1, daysInMonth(year, month)),
+    range(0, 23),
+    range(0, 59),
+    range(0, 59),
+  ]
+}

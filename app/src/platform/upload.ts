@@ -1,0 +1,82 @@
+// Uploading one file as a multipart form, under the app's upload time-out. Like every /api
+// call it carries the stored token, and a 401 ends the session.
+import { appConfig } from '../config/pages'
+import { settings } from '../config/settings'
+import { getToken } from '../api/token'
+import { sessionExpired } from '../api/expired'
+import { NetworkError } from './http'
+
+export interface UploadRequest {
+  url: string
+  file: Blob
+  /** the file's name in its part; the server makes its own stored name */
+  fileName?: string
+  /** the file part's name */
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** the reply body as text; its reader parses it */
+  data: string
+}
+
+export interface Upload {
+  /** rejects only with NetworkError, when no reply came */
+  upload(req: UploadRequest): Promise<UploadResponse>
+}
+
+const web: Upload = {
+  async upload(req) {
+    const body = new FormData()
+    for (const [k, v] of Object.entries(req.formData ?? {})) body.append(k, v)
+    body.append(req.name, req.file, req.fileName ?? 'image')
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), req.timeout ?? appConfig.networkTimeout.uploadFile)
+    try {
+      const res = await fetch(req.url, { method: 'POST', body, headers: req.header, signal: ctl.signal })
+      return { statusCode: res.status, data: await res.text() }
+    } catch (e) {
+      throw new NetworkError(ctl.signal.aborted ? 'timeout' : (e as Error).message)
+    } finally {
+      clearTimeout(timer)
+    }
+  },
+}
+
+let impl: Upload = web
+
+export function setUploadImpl(u: Upload): void {
+  impl = u
+}
+
+export interface UploadFile {
+  /** the server path, e.g. "/api/upload/upload" */
+  path: string
+  file: Blob
+  fileName?: string
+  /** the file part's name; "file" unless a caller's endpoint wants another */
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}
+
+/** sends `file` to the server's `path`; the caller reads status and body */
+export async function uploadFile(o: UploadFile): Promise<UploadResponse> {
+  const header: Record<string, string> = { ...o.header }
+  const token = getToken()
+  if (token) header['XX-Token'] = token
+  const res = await impl.upload({
+    url: settings.baseUrl + o.path,
+    file: o.file,
+    fileName: o.fileName,
+    name: o.name ?? 'file',
+    formData: o.formData,
+    header,
+  })
+  if (res.statusCode === 401) sessionExpired()
+  return res
+}

@@ -1,0 +1,416 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { DatePicker } from 'vant'
+import App from '../src/App.vue'
+import { setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { setUiImpl } from '../src/platform/ui'
+import { setDialerImpl } from '../src/platform/dialer'
+import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { setPageLoader } from '../src/shell/registry'
+
+type Reply = unknown | (() => Promise<unknown>)
+
+const sent: { path: string; data: Fields | undefined }[] = []
+const toasts: string[] = []
+const dialled: string[] = []
+let replies: Record<string, Reply[]>
+let wrapper: VueWrapper
+
+async function settle(ms = 0) {
+  await new Promise((r) => setTimeout(r, ms))
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await settle(5)
+  }
+  await settle()
+}
+
+/** opens a new page and waits until it has mounted (also over a page of the same path) */
+async function open(url: string, query?: Record<string, unknown>) {
+  const below = stack.at(-1)?.ctx.key
+  await navigateTo({ url, query })
+  await until(() => stack.at(-1)!.ctx.key !== below && stack.at(-1)!.ctx.path === url && stack.at(-1)!.ctx.mounted)
+}
+
+function deferred(body: unknown) {
+  let release!: () => void
+  const gate = new Promise<void>((r) => (release = r))
+  return { reply: () => gate.then(() => body), release }
+}
+
+const LIST = '/pages/index/baobei/index'
+const DETAIL = '/pages/index/baobei/neirong'
+const LIST_API = '/api/baobei/bbList'
+const DETAIL_API = '/api/baobei/bbDetails'
+
+const top = () => stack.at(-1)!.ctx
+const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)
+// pages of one path may lie on top of each other; only the top one shows
+const page = () => wrapper.findAll(`section.qy-page[data-page="${top().path}"]`).filter((p) => p.isVisible()).at(-1)!
+const names = () => page().findAll('.kh-card').map((c) => c.find('.kh-line').text())
+const reports = (n: number, from = 1) =>
+  Array.from({ length: n }, (_, i) => ({ id: from + i, khName: `客户${from + i}`, bbXiaoqu: '栖岩府', zcName: '驻场甲', insertDate: '2024-03-05 09:30:00' }))
+
+beforeEach(async () => {
+  localStorage.clear()
+  localStorage.setItem('token', 't')
+  localStorage.setItem('userid', '42')
+  sent.length = 0
+  toasts.length = 0
+  dialled.length = 0
+  replies = {}
+  setHttpImpl({
+    async request(r: HttpRequest): Promise<HttpResponse> {
+      const path = new URL(r.url, 'http://x').pathname
+      // what goes on the wire: fields left undefined are not sent
+      const data = r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
+      sent.push({ path, data })
+      const queue = replies[path] ?? []
+      const next = queue.length > 1 ? queue.shift() : queue[0]
+      const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
+      return { statusCode: 200, data: body, header: {} }
+    },
+  })
+  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+  setDialerImpl({ dial: (p) => void dialled.push(p) })
+  setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
+  history.replaceState(null, '', '/')
+  wrapper = mount(App, { attachTo: document.body })
+  await reLaunch({ url: '/pages/index/index' })
+  await settle()
+})
+afterEach(() => {
+  resetStack()
+  wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+async function openMenu(index: number) {
+  await page().findAll('.van-dropdown-menu__item')[index].trigger('click')
+  await settle()
+}
+
+async function pickOption(menu: number, text: string) {
+  await openMenu(menu)
+  const option = page().findAll('.fbl-option').find((o) => o.isVisible() && o.text() === text)!
+  await option.trigger('click')
+  await settle()
+}
+
+describe('report list', () => {
+  it('loads the unfiltered list on load and show; no rows shows "暂无数据" and toasts the msg', async () => {
+    replies[LIST_API] = [{ code: 1, msg: '暂无报备' }]
+    await open(LIST)
+    expect(calls(LIST_API)).toEqual([{ userId: '42' }, { userId: '42' }])
+    expect(page().text()).toContain('暂无数据')
+    // both requests leave before a reply comes, so only the newer one is taken
+    expect(toasts).toEqual(['none:暂无报备'])
+  })
+
+  it('draws each row’s lines, "暂无信息" where a value is missing, never "undefined"', async () => {
+    replies[LIST_API] = [[{ id: 5, khName: '张三', bbXiaoqu: '栖岩府', zcName: '李四', insertDate: '2024-03-05 09:30:00' }, { id: 6, khName: '', bbXiaoqu: null, insertDate: null }]]
+    await open(LIST)
+    const cards = page().findAll('.kh-card')
+    expect(cards.map((c) => c.findAll('.kh-line').map((l) => l.text()))).toEqual([
+      ['客户姓名：张三', '报备楼盘：栖岩府', '驻场：李四', '添加时间：2024-03-05 09:30:00'],
+      ['客户姓名：暂无信息', '报备楼盘：暂无信息', '驻场：暂无信息', '添加时间：'],
+    ])
+    expect(page().text()).not.toMatch(/undefined|null/)
+    expect(toasts).toEqual([])
+
+    // a row without a name opens only by "查看详情"
+    expect(cards[1].find('.kh-name').exists()).toBe(false)
+    await cards[1].find('.kh-line').trigger('click')
+    await settle()
+    expect(top().path).toBe(LIST)
+    await cards[1].find('.kh-open').trigger('click')
+    await until(() => top().path === DETAIL)
+    expect(top().query).toEqual({ id: '6' })
+    await navigateBack()
+    await settle()
+    await page().find('.kh-name').trigger('click')
+    await until(() => top().path === DETAIL)
+    expect(top().query).toEqual({ id: '5' })
+  })
+
+  it('sends one filter per request, whatever was used before; a filter without rows toasts nothing', async () => {
+    replies[LIST_API] = [reports(2), reports(2), { msg: '暂无报备' }]
+    await open(LIST)
+    const input = page().find('input[placeholder="请输入报备编号,客户姓名,电话"]')
+    await pickOption(1, '已通过')
+    await input.setValue('张三')
+    await page().find('.fbl-search-action').trigger('click')
+    await settle()
+    await input.setValue('')
+    await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await settle()
+    await pickOption(2, '网签驳回')
+    await pickOption(2, '带看驳回')
+    // the option already marked asks again
+    await pickOption(2, '带看驳回')
+    await pickOption(1, '待审核')
+    expect(calls(LIST_API).slice(2)).toEqual([
+      { userId: '42', shStatus: 2 },
+      { userId: '42', sousuo: '张三' },
+      { userId: '42', sousuo: '' },
+      { userId: '42', bbJindu: '网签驳回' },
+      { userId: '42', bbJindu: '带看驳回' },
+      { userId: '42', bbJindu: '带看驳回' },
+      { userId: '42', shStatus: 1 },
+    ])
+    expect(page().text()).toContain('暂无数据')
+    expect(toasts).toEqual([])
+  })
+
+  it('marks no option at first, then the last pick of each menu', async () => {
+    replies[LIST_API] = [reports(1)]
+    await open(LIST)
+    expect(page().findAll('.fbl-option--on')).toHaveLength(0)
+    await pickOption(1, '已驳回')
+    await pickOption(2, '完成')
+    expect(page().findAll('.fbl-option--on').map((o) => o.text())).toEqual(['已驳回', '完成'])
+  })
+
+  it.each([
+    ['no bound picked', [], { startDate: '', endDate: '' }],
+    ['only the start', [['start', ['2024', '03', '05']]], { startDate: '2024-03-05', endDate: '' }],
+    ['only the end', [['end', ['2025', '01', '31']]], { startDate: '', endDate: '2025-01-31' }],
+    ['start after end', [['start', ['2025', '06', '01']], ['end', ['2024', '01', '01']]], { startDate: '2025-06-01', endDate: '2024-01-01' }],
+  ] as const)('"确定" with %s sends the range, a bound not picked as the empty text', async (_, picks, expected) => {
+    replies[LIST_API] = [reports(1)]
+    await open(LIST)
+    await openMenu(0)
+    for (const [bound, values] of picks) {
+      await page().findAll('.fbl-date')[bound === 'start' ? 0 : 1].trigger('click')
+      await settle()
+      wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
+      await settle()
+    }
+    expect(page().findAll('.fbl-date').map((b) => b.text())).toEqual([expected.startDate || '开始时间', expected.endDate || '截止时间'])
+    await page().find('.fbl-range-ok').trigger('click')
+    await settle()
+    expect(calls(LIST_API).slice(2)).toEqual([{ userId: '42', ...expected }])
+  })
+
+  it('drops a late reply to an older request; a return lists all again and keeps the box and the marks', async () => {
+    const late = deferred(reports(1, 900))
+    replies[LIST_API] = [reports(3), reports(3), late.reply, reports(1, 700), reports(4)]
+    await open(LIST)
+    const input = page().find('input[placeholder="请输入报备编号,客户姓名,电话"]')
+    await input.setValue('旧')
+    await page().find('.fbl-search-action').trigger('click')
+    await pickOption(1, '已通过')
+    late.release()
+    await settle()
+    expect(names()).toEqual(['客户姓名：客户700'])
+
+    await page().find('.kh-open').trigger('click')
+    await until(() => top().path === DETAIL)
+    await navigateBack()
+    await settle()
+    expect(calls(LIST_API).at(-1)).toEqual({ userId: '42' })
+    expect(names()).toHaveLength(4)
+    expect((page().find('input[placeholder="请输入报备编号,客户姓名,电话"]').element as HTMLInputElement).value).toBe('旧')
+    expect(page().findAll('.fbl-option--on').map((o) => o.text())).toEqual(['已通过'])
+  })
+
+  it('a request without a reply leaves the rows as they were', async () => {
+    let fail = false
+    replies[LIST_API] = [() => (fail ? Promise.reject(new Error('offline')) : Promise.resolve(reports(2)))]
+    await open(LIST)
+    fail = true
+    await page().find('.fbl-search-action').trigger('click')
+    await settle()
+    expect(names()).toHaveLength(2)
+    expect(toasts).toEqual([])
+  })
+
+  it('draws only the cards near the screen for a reply of 5,000 reports', async () => {
+    replies[LIST_API] = [reports(5000)]
+    await open(LIST)
+    const drawn = page().findAll('.kh-card')
+    expect(drawn.length).toBeGreaterThan(3)
+    expect(drawn.length).toBeLessThan(40)
+    expect(names()[0]).toBe('客户姓名：客户1')
+  })
+})
+
+/** a company wall-clock text (UTC+8) for an instant */
+const companyTime = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
+const HOUR = 3600e3
+
+const header = { bbNumber: 'BB001', khName: '张三', khPhone: '13900000000', jjrDept: '一店', jjrName: '王五', bbDate: '2024-03-05' }
+const fullReply = () => ({
+  bb: { id: 5, xiaoqu: 11, ...header, khSex: '1', shStatus: 2, bbJindu: '待认筹', dfDate: '2024-03-06 10:00:00', img: '/a.jpg,/b.jpg', beizhu: '客户要南向', shDate: companyTime(Date.now() - 30 * HOUR) },
+  daikan: { id: 8, ...header, khPhone: '13911111111', bbshDate: '2024-03-05 10:00:00', khPingjia: '满意', img: '/d.jpg', beizhu: '看了两套', shDate: null },
+  renchou: null,
+  rengou: '',
+  qianyue: null,
+  wangqian: '',
+  fangkuan: null,
+  jieyong: '',
+  lp: { entryName: '栖岩府', reportProtectionPeriod: 7, lookProtectionPeriod: '30' },
+  dkNum: 0,
+})
+
+const tabs = () => page().findAll('.van-tab')
+const lineTexts = () => page().findAll('.khxq-line').map((l) => l.text())
+
+describe('report detail', () => {
+  it('loads by the key the opener gives and shows the same report', async () => {
+    replies[DETAIL_API] = [fullReply()]
+    await open(DETAIL, { id: 5 })
+    const byId = lineTexts()
+    await open(DETAIL, { bbNumber: 'BB001' })
+    expect(calls(DETAIL_API)).toEqual([
+      { id: '5', userId: '42' },
+      { bbNumber: 'BB001', userId: '42' },
+    ])
+    expect(lineTexts()).toEqual(byId)
+    expect(byId).toContain('报备编号:BB001')
+  })
+
+  it('shows the report tab with code texts, the fixed note and the count line; absent stages show nothing', async () => {
+    replies[DETAIL_API] = [fullReply()]
+    await open(DETAIL, { id: 5 })
+    expect(tabs().map((t) => t.text())).toEqual(['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'])
+    const lines = lineTexts()
+    for (const l of ['项目名称:栖岩府', '客户性别:女', '审核状态:已通过', '报备进度:待认筹', '选择房间:暂无信息', '最近7天:0次带看', '备注:图片时间（上传图片）应与到访时间一致', '经服:']) {
+      expect(lines).toContain(l)
+    }
+    expect(page().findAll('.khxq-picture').map((i) => i.attributes('src'))).toEqual(['/a.jpg', '/b.jpg'])
+    expect(page().find('.khxq-remark').text()).toBe('客户要南向')
+
+    await tabs()[1].trigger('click')
+    await settle()
+    expect(lineTexts()).toEqual([
+      '报备编号:BB001', '项目名称:栖岩府', '客户姓名:张三', '客户电话:13911111111', '经纪人门店:一店', '经纪人姓名:王五', '经纪人电话:',
+      '经服:', '经服电话:', '驻场:', '驻场电话:', '报备日期:2024-03-05', '报备审核通过时间:2024-03-05 10:00:00', '到访时间:', '客户评价:满意',
+    ])
+    for (let t = 2; t < 8; t++) {
+      await tabs()[t].trigger('click')
+      await settle()
+      expect(page().find('.khxq-content').exists()).toBe(false)
+    }
+    expect(page().text()).not.toMatch(/undefined|null/)
+  })
+
+  it.each([
+    ['every sub-record null', { bb: { id: 1, bbNumber: null, khName: null, img: null, shStatus: null, khSex: null }, daikan: null, renchou: null, rengou: null, qianyue: null, wangqian: null, fangkuan: null, jieyong: null, lp: null, dkNum: null }],
+    ['every sub-record empty', { bb: { id: 1, img: '' }, daikan: '', renchou: '', rengou: '', qianyue: '', wangqian: '', fangkuan: '', jieyong: '', lp: '', dkNum: '' }],
+    ['members left out', { bb: { id: 1 } }],
+  ])('a reply with %s shows no "undefined" and no stage action', async (_, reply) => {
+    replies[DETAIL_API] = [reply]
+    await open(DETAIL, { id: 1 })
+    for (let t = 0; t < 8; t++) {
+      await tabs()[t].trigger('click')
+      await settle()
+      expect(page().text()).not.toMatch(/undefined|null|NaN/)
+    }
+    await tabs()[0].trigger('click')
+    await settle()
+    expect(lineTexts()).toContain('项目名称:暂无信息')
+    expect(lineTexts()).toContain('最近7天:次带看')
+    expect(page().findAll('.khxq-action').map((a) => a.text())).toEqual(['驻场反馈', '反馈记录'])
+    expect(page().find('[data-testid="protection"]').exists()).toBe(false)
+  })
+
+  it.each([null, '', 'oops', [1], {}, { bb: null }])('a reply of %j keeps the empty lines shown before it', async (reply) => {
+    replies[DETAIL_API] = [reply]
+    await open(DETAIL, { id: 1 })
+    expect(lineTexts()).toContain('客户电话:暂无信息')
+    expect(page().text()).not.toMatch(/undefined|null/)
+  })
+
+  it.each([
+    ['on-site staff', { zc: '1', gly: '' }, true],
+    ['administrator', { gly: '1' }, true],
+    ['neither flag', { zc: '', gly: '' }, false],
+    ['only broker flags', { jjr: '1', jf: '1' }, false],
+  ])('checks the role at the tap: %s', async (_, flags, allowed) => {
+    replies[DETAIL_API] = [fullReply()]
+    await open(DETAIL, { id: 5 })
+    for (const [k, v] of Object.entries(flags)) localStorage.setItem(k, v)
+    for (const route of ['renchou', 'rengou', 'fankui', 'fkrz']) {
+      await page().find(`.khxq-action[data-route="${route}"]`).trigger('click')
+      await settle()
+      if (allowed) {
+        await until(() => top().name === route)
+        expect(top().query).toEqual({ id: 'BB001' })
+        await navigateBack()
+        await settle()
+      } else {
+        expect(top().path).toBe(DETAIL)
+      }
+    }
+    expect(toasts).toEqual(allowed ? [] : Array(4).fill('none:没有权限'))
+  })
+
+  it('reads the flags again at each tap', async () => {
+    replies[DETAIL_API] = [fullReply()]
+    await open(DETAIL, { id: 5 })
+    const tap = async () => {
+      await page().find('.khxq-action[data-route="rengou"]').trigger('click')
+      await settle()
+    }
+    await tap()
+    expect(toasts).toEqual(['none:没有权限'])
+    localStorage.setItem('zc', '1')
+    await tap()
+    await until(() => top().name === 'rengou')
+  })
+
+  it('opens the project from every tab by the report’s project id and dials the tab record’s phone', async () => {
+    replies[DETAIL_API] = [fullReply()]
+    await open(DETAIL, { id: 5 })
+    await tabs()[1].trigger('click')
+    await settle()
+    const line = (label: string) => page().findAll('.khxq-line').find((l) => l.text().startsWith(label))!
+    await line('客户电话:').trigger('click')
+    expect(dialled).toEqual(['13911111111'])
+    await line('项目名称:').trigger('click')
+    await until(() => top().name === 'lpxq')
+    expect(top().query).toEqual({ id: '11' })
+  })
+
+  it('a project without a name and a customer without a phone show "暂无信息" and open nothing', async () => {
+    const reply = fullReply()
+    reply.lp.entryName = ''
+    reply.bb.khPhone = ''
+    replies[DETAIL_API] = [reply]
+    await open(DETAIL, { id: 5 })
+    const line = (label: string) => page().findAll('.khxq-line').find((l) => l.text().startsWith(label))!
+    expect(line('项目名称:').text()).toBe('项目名称:暂无信息')
+    expect(line('客户电话:').text()).toBe('客户电话:暂无信息')
+    await line('项目名称:').trigger('click')
+    await line('客户电话:').trigger('click')
+    await settle()
+    expect(top().path).toBe(DETAIL)
+    expect(dialled).toEqual([])
+  })
+
+  it('shows the report protection strip until the visit is approved, then the visit’s', async () => {
+    replies[DETAIL_API] = [fullReply()]
+    await open(DETAIL, { id: 5 })
+    // approved 30 h ago with seven days: 5 days 18 h left
+    expect(page().find('[data-testid="protection"]').text()).toMatch(/^报备保护期：05天1[78]时/)
+
+    const visited = fullReply()
+    visited.daikan.shDate = companyTime(Date.now() - 2 * 24 * HOUR) as unknown as null
+    replies[DETAIL_API] = [visited]
+    await open(DETAIL, { id: 5 })
+    expect(page().find('[data-testid="protection"]').text()).toMatch(/^带看保护期：2[78]天/)
+
+    const expired = fullReply()
+    expired.bb.shDate = companyTime(Date.now() - 10 * 24 * HOUR)
+    replies[DETAIL_API] = [expired]
+    await open(DETAIL, { id: 5 })
+    expect(page().find('[data-testid="protection"]').text()).toBe('报备保护期：00天00时00分00秒')
+  })
+})

@@ -1,0 +1,400 @@
+import { PostgresAdapter, sql } from 'kysely';
+import {
+  REPORT_HEADER_FIELDS,
+  STAGE_FIELDS,
+  STAGES,
+  type Db,
+  type NewReport,
+  type NewReview,
+  type ProjectRow,
+  type ReportRow,
+  type Stage,
+  type User,
+} from '../db/schema.ts';
+import { prepared, preparedInsert } from '../db/prepared.ts';
+import { DAY, formatDateTime, parseDateTime } from '../time.ts';
+import { likePattern } from './projects.ts';
+
+/** Progress values in pipeline order, then the rejections. */
+export const PROGRESS = [
+  '待审核', '待带看', '待认筹', '待认购', '待签约', '待网签', '待放款', '待结佣', '完成',
+  '已驳回', '带看驳回', '认筹驳回', '认购驳回', '签约驳回', '网签驳回', '放款驳回', '结佣驳回',
+] as const;
+export type Progress = (typeof PROGRESS)[number];
+
+/** Review types: 1 the report itself, then one per stage in pipeline order. */
+export const REPORT_REVIEW = 1;
+export const stageReviewType = (stage: Stage) => STAGES.indexOf(stage) + 2;
+
+// ---- field checks ----
+
+/** A customer phone as typed or taken from the contacts: blanks and dashes dropped, +86 too. */
+export function normalisePhone(text: string): string | null {
+  let digits = text.replace(/[\s\u00a0()-]/g, '');
+  if (/^(\+?86)1\d{10}$/.test(digits)) digits = digits.slice(-11);
+  return /^\d{7,15}$/.test(digits) ? digits : null;
+}
+
+/** "2025-3-7 9:05:00" as a picker hands it → "2025-03-07 09:05:00"; '' stays ''; null when it is no date-time. */
+export function normaliseDateTime(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(trimmed);
+  if (!m || parseDateTime(trimmed, 'UTC') === null) return null;
+  const two = (v: string | undefined) => (v ?? '0').padStart(2, '0');
+  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`;
+}
+
+const STORED_PICTURE = /^(https?:\/\/[^\s/,]+)?\/uploads\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+export const MAX_PICTURES = 30;
+
+/** A picture list: addresses of pictures this server stored, joined with ","; null if anything else is in it. */
+export function checkPictureList(text: string): string | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return '';
+  const pieces = trimmed.split(',').map((p) => p.trim());
+  if (pieces.length > MAX_PICTURES || !pieces.every((p) => STORED_PICTURE.test(p))) return null;
+  return pieces.join(',');
+}
+
+/** "12,7, 3" → [12, 7, 3]; null when a piece is not a whole number. Empty text gives []. */
+export function parseIds(text: string): number[] | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return [];
+  const ids: number[] = [];
+  for (const piece of trimmed.split(',')) {
+    const p = piece.trim();
+    if (!/^\d{1,15}$/.test(p)) return null;
+    const id = Number(p);
+    if (id < 1 || id > 2147483647) return null;
+    if (!ids.includes(id)) ids.push(id);
+  }
+  return ids;
+}
+
+/** A protection period as entered on a project: whole or fractional days; anything else counts as none. */
+export function periodDays(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim();
+  const days = Number(trimmed);
+  return trimmed !== '' && Number.isFinite(days) && days > 0 ? days : 0;
+}
+
+// ---- people ----
+
+export interface BrokerContact {
+  jjrDept: string;
+  jjrName: string;
+  jjrPhone: string;
+  jfName: string;
+  jfPhone: string;
+}
+
+const userContact = prepared((db: Db, id: number) =>
+  db.selectFrom('users').select(['user_name', 'phone']).where('id', '=', id),
+);
+
+/** The user's own contact block with his broker-service contact (his recommender). */
+export async function brokerContact(db: Db, user: User): Promise<BrokerContact> {
+  const [jf] = user.broker_id === null ? [] : await userContact(db, user.broker_id);
+  return {
+    jjrDept: user.mendian,
+    jjrName: user.user_name,
+    jjrPhone: user.phone,
+    jfName: jf?.user_name ?? '',
+    jfPhone: jf?.phone ?? '',
+  };
+}
+
+export type StaffedProject = ProjectRow & { zcName: string; zcPhone: string };
+
+/** Projects of the company by id, in the order asked, with their on-site staff's current name and phone. */
+export async function projectsByIds(db: Db, companyId: number, ids: number[]): Promise<StaffedProject[]> {
+  if (ids.length === 0) return [];
+  const rows = await db
+    .selectFrom('projects')
+    .leftJoin('users', 'users.id', 'projects.brokerId')
+    .selectAll('projects')
+    .select(['users.user_name as staffName', 'users.phone as staffPhone'])
+    .where('projects.company_id', '=', companyId)
+    .where('projects.id', 'in', ids)
+    .execute();
+  const byId = new Map(rows.map((row) => [row.id, withStaff(row)]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+function withStaff<P extends { brokerName: string; brokerPhone: string }>({
+  staffName,
+  staffPhone,
+  ...p
+}: P & { staffName: string | null; staffPhone: string | null }) {
+  return { ...p, zcName: staffName ?? p.brokerName, zcPhone: staffPhone ?? p.brokerPhone };
+}
+
+const reportProjectQuery = (db: Db, companyId: number, id: number) =>
+  db
+    .selectFrom('projects')
+    .leftJoin('users', 'users.id', 'projects.brokerId')
+    .select([
+      'projects.id', 'projects.entryName', 'projects.reportProtectionPeriod', 'projects.lookProtectionPeriod',
+      'projects.brokerName', 'projects.brokerPhone', 'users.user_name as staffName', 'users.phone as staffPhone',
+    ])
+    .where('projects.company_id', '=', companyId)
+    .where('projects.id', '=', id);
+const reportProject = prepared(reportProjectQuery);
+// PostgreSQL: two adds for one project wait for each other, so the duplicate check holds. SQLite
+// runs one transaction at a time anyway.
+const reportProjectLocked = prepared((db: Db, companyId: number, id: number) =>
+  reportProjectQuery(db, companyId, id).forUpdate('projects'),
+);
+
+export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>;
+
+/** What a new report takes of its projects, in the order asked; a project missing is left out. */
+export async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
+  const lookup = db.getExecutor().adapter instanceof PostgresAdapter ? reportProjectLocked : reportProject;
+  const found: ReportProject[] = [];
+  for (const id of ids) {
+    const [row] = await lookup(db, companyId, id);
+    if (row) found.push(withStaff(row));
+  }
+  return found;
+}
+
+// ---- report protection ----
+
+const WAITING_AFTER_VISIT = new Set<string>(['待认购', '待签约', '待网签', '待放款', '待结佣', '完成']);
+
+/**
+ * Whether a report still holds its customer at its project: while under review; while its report
+ * protection period runs after approval; while its site-visit protection period runs after the
+ * visit's approval; and from then on to the end of the deal. Rejected reports hold nothing.
+ */
+export function isLive(
+  report: { bbJindu: string; shDate: string | null },
+  visitApprovedAt: string | null,
+  project: { reportProtectionPeriod: string; lookProtectionPeriod: string },
+  now: number,
+  timeZone: string,
+): boolean {
+  const runs = (from: string | null, days: number) => {
+    const start = parseDateTime(from, timeZone);
+    // An approval whose time is not readable is taken as just given rather than as long over.
+    return start === null || now < start + days * DAY;
+  };
+  if (report.bbJindu === '待审核') return true;
+  if (report.bbJindu === '待带看') return runs(report.shDate, periodDays(project.reportProtectionPeriod));
+  if (report.bbJindu === '待认筹') return runs(visitApprovedAt, periodDays(project.lookProtectionPeriod));
+  return WAITING_AFTER_VISIT.has(report.bbJindu);
+}
+
+const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, phone: string) =>
+  db
+    .selectFrom('reports')
+    .select(['id', 'bbJindu', 'shDate'])
+    .select((eb) =>
+      eb
+        .selectFrom('daikan')
+        .select('daikan.shDate')
+        .whereRef('daikan.report_id', '=', 'reports.id')
+        .where('daikan.shDate', 'is not', null)
+        .orderBy('daikan.id', 'desc')
+        .limit(1)
+        .as('visitApprovedAt'),
+    )
+    .where('company_id', '=', companyId)
+    .where('khPhone', '=', phone)
+    .where('xiaoqu', '=', projectId),
+);
+
+/** The first of the projects at which the phone already has a live report, or null. */
+export async function protectedProject<P extends ReportProject>(
+  db: Db,
+  companyId: number,
+  projects: P[],
+  phone: string,
+  now: number,
+  timeZone: string,
+): Promise<P | null> {
+  for (const project of projects) {
+    const rows = await reportsOfPhone(db, companyId, project.id, phone);
+    if (rows.some((r) => isLive(r, r.visitApprovedAt ?? null, project, now, timeZone))) return project;
+  }
+  return null;
+}
+
+// ---- creating ----
+
+const bumpReportNumber = prepared((db: Db, companyId: number, day: string) =>
+  db
+    .insertInto('report_numbers')
+    .values({ company_id: companyId, day, last: 1 })
+    .onConflict((oc) =>
+      oc.columns(['company_id', 'day']).doUpdateSet((eb) => ({ last: eb('report_numbers.last', '+', 1) })),
+    )
+    .returning('last'),
+);
+
+/** The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four digits. */
+export async function nextReportNumber(db: Db, companyId: number, day: string): Promise<string> {
+  const [row] = await bumpReportNumber(db, companyId, day);
+  return `BB${day}${String(row.last).padStart(4, '0')}`;
+}
+
+const REPORT_COLUMNS = [
+  'company_id', 'xiaoqu', 'user_id', 'bbNumber', 'bbXiaoqu', 'khName', 'khPhone', 'khSex', 'dfDate', 'img', 'beizhu',
+  'jjrDept', 'jjrName', 'jjrPhone', 'jfName', 'jfPhone', 'zcName', 'zcPhone', 'bbJindu', 'shStatus', 'shDate',
+  'insertDate', 'bbDate',
+] as const;
+const REVIEW_COLUMNS = [
+  'company_id', 'shType', 'shStatus', 'record_id', 'report_id', 'applicant_id', 'khName', 'bbNumber', 'sqName',
+  'lxPhone', 'sqDept', 'sqDate', 'sqContent', 'shDate',
+] as const;
+const insertReportRow = preparedInsert<Required<Pick<NewReport, (typeof REPORT_COLUMNS)[number]>>>('reports', REPORT_COLUMNS);
+const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>('reviews', REVIEW_COLUMNS);
+
+export interface NewCustomerReport {
+  khName: string;
+  khPhone: string;
+  khSex: string;
+  dfDate: string;
+  img: string;
+  beizhu: string;
+}
+
+/** One report of the customer at the project with its pending review item; returns its number. */
+export async function insertReport(
+  db: Db,
+  broker: User,
+  contact: BrokerContact,
+  project: ReportProject,
+  customer: NewCustomerReport,
+  now: number,
+  timeZone: string,
+): Promise<{ id: number; bbNumber: string }> {
+  const insertDate = formatDateTime(now, timeZone);
+  const bbDate = insertDate.slice(0, 10);
+  const bbNumber = await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', ''));
+  const id = await insertReportRow(db, {
+    company_id: broker.company_id,
+    xiaoqu: project.id,
+    user_id: broker.id,
+    bbNumber,
+    bbXiaoqu: project.entryName,
+    ...customer,
+    ...contact,
+    zcName: project.zcName,
+    zcPhone: project.zcPhone,
+    bbJindu: '待审核',
+    shStatus: 1,
+    shDate: null,
+    insertDate,
+    bbDate,
+  });
+  await insertReviewRow(db, {
+    company_id: broker.company_id,
+    shType: REPORT_REVIEW,
+    shStatus: 1,
+    record_id: id,
+    report_id: id,
+    applicant_id: broker.id,
+    khName: customer.khName,
+    bbNumber,
+    sqName: contact.jjrName,
+    lxPhone: contact.jjrPhone,
+    sqDept: contact.jjrDept,
+    sqDate: insertDate,
+    sqContent: `报备客户 ${customer.khName}（${project.entryName}）`,
+    shDate: null,
+  });
+  return { id, bbNumber };
+}
+
+// ---- reading ----
+
+/** Administrators, on-site and broker-service staff see all the company's reports; a broker his own. */
+export const seesAllReports = (user: User) => user.gly === 1 || user.zc === 1 || user.jf === 1;
+
+export const canSeeReport = (user: User, report: ReportRow) =>
+  report.company_id === user.company_id && (seesAllReports(user) || report.user_id === user.id);
+
+export interface ReportFilter {
+  sousuo?: string;
+  shStatus?: number;
+  bbJindu?: string;
+  /** Report-date bounds, "YYYY-MM-DD", both inclusive. */
+  from?: string | null;
+  to?: string | null;
+}
+
+// A list may hold thousands of rows: only what the list screens read, and the codes they filter on.
+const ROW_FIELDS = ['id', 'bbNumber', 'khName', 'bbXiaoqu', 'zcName', 'bbJindu', 'shStatus', 'insertDate'] as const;
+
+/** Report rows of the company, or of one broker, newest first. */
+export function listReports(db: Db, scope: { companyId: number; userId?: number }, filter: ReportFilter) {
+  let query = db.selectFrom('reports').select(ROW_FIELDS).where('company_id', '=', scope.companyId);
+  if (scope.userId !== undefined) query = query.where('user_id', '=', scope.userId);
+  const text = filter.sousuo?.trim();
+  if (text) {
+    const pattern = likePattern(text);
+    query = query.where((eb) =>
+      eb.or(
+        (['bbNumber', 'khName', 'khPhone'] as const).map(
+          (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
+        ),
+      ),
+    );
+  }
+  if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus);
+  if (filter.bbJindu !== undefined) query = query.where('bbJindu', '=', filter.bbJindu);
+  if (filter.from) query = query.where('bbDate', '>=', filter.from);
+  if (filter.to) query = query.where('bbDate', '<=', filter.to);
+  return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute();
+}
+
+export function findReport(db: Db, companyId: number, key: { id: number } | { bbNumber: string }) {
+  let query = db.selectFrom('reports').selectAll().where('company_id', '=', companyId);
+  query = 'id' in key ? query.where('id', '=', key.id) : query.where('bbNumber', '=', key.bbNumber);
+  return query.executeTakeFirst();
+}
+
+/** The report as the app reads it. */
+export function toReport(row: ReportRow) {
+  const { company_id: _company, user_id, ...fields } = row;
+  return { ...fields, userId: user_id };
+}
+
+/** The latest record of each stage of the report, under the stage's key; null where there is none. */
+export async function stageRecords(db: Db, reportId: number) {
+  const records = await Promise.all(
+    STAGES.map(async (stage) => {
+      const row = await db
+        .selectFrom(stage)
+        .select(['id', 'shDate', ...stageTextFields(stage)] as never[])
+        .where('report_id', '=', reportId)
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      return [stage, (row as Record<string, unknown> | undefined) ?? null] as const;
+    }),
+  );
+  return Object.fromEntries(records) as Record<Stage, Record<string, unknown> | null>;
+}
+
+export function stageTextFields(stage: Stage): string[] {
+  return [...REPORT_HEADER_FIELDS, ...STAGE_FIELDS[stage], 'img', 'beizhu'];
+}
+
+export const RECENT_VISIT_DAYS = 7;
+
+/** Site visits recorded at the project within the last seven days. */
+export async function recentVisits(db: Db, projectId: number, now: number, timeZone: string): Promise<number> {
+  const since = formatDateTime(now - RECENT_VISIT_DAYS * DAY, timeZone);
+  const row = await db
+    .selectFrom('daikan')
+    .innerJoin('reports', 'reports.id', 'daikan.report_id')
+    .select((eb) => eb.fn.countAll<number | string>().as('count'))
+    .where('reports.xiaoqu', '=', projectId)
+    .where('daikan.created_at', '>=', since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
