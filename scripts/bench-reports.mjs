@@ -48,8 +48,18 @@ function stop(child, signal = 'SIGTERM') {
   })
 }
 
+// The restarted server may get the killed one's port; a pooled connection to that is dead, so
+// a first failure without a reply is tried once more.
+async function fetchOnce(url, init) {
+  try {
+    return await fetch(url, init)
+  } catch {
+    return fetch(url, init)
+  }
+}
+
 async function signIn(url, phone) {
-  const res = await fetch(`${url}/api/login`, {
+  const res = await fetchOnce(`${url}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams({ phone, pwd: PASSWORD, companyId: '204' }),
@@ -193,7 +203,7 @@ export async function benchReports({ duration = 10, connections = 50, warmup = 2
     server = start(env)
     url = await server.url
     const again = await signIn(url, BROKER)
-    const after = await (await fetch(`${url}/api/baobei/bbList?userId=${again.userId}&sousuo=170`, { headers: { 'XX-Token': again.token } })).json()
+    const after = await (await fetchOnce(`${url}/api/baobei/bbList?userId=${again.userId}&sousuo=170`, { headers: { 'XX-Token': again.token } })).json()
     const killAudit = audit(file, killed.answered)
 
     const addOk = addAudit.lost === 0 && addAudit.duplicated === 0 && addAudit.duplicateNumbers === 0 && addAudit.withoutReview === 0 && add.refused === 0

@@ -13,3 +13,8 @@ export const NO_RIGHT = '没有权限';
 
 export const unauthorized = () => new HttpError(401, SESSION_EXPIRED);
 export const forbidden = () => new HttpError(403, NO_RIGHT);
+
+/** A business refusal the user reads: answered with HTTP 200 as `{code: 1, msg}`. */
+export class Refusal extends Error {
+  override name = 'Refusal';
+}

@@ -100,3 +100,44 @@ export async function otherCompany(app: FastifyInstance, companyId: number, phon
   const token = await createSession(app.db, id, app.now());
   return { userId: id, token, headers: { 'xx-token': token } };
 }
+
+/** A 1×1 PNG. */
+export const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',
+  'hex',
+);
+
+export interface Part {
+  name: string;
+  value: string | Buffer;
+  filename?: string;
+  type?: string;
+}
+
+export function multipart(parts: Part[]) {
+  const boundary = '----qiyan-test-boundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    const head = `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.filename ? `Content-Type: ${p.type ?? 'application/octet-stream'}\r\n` : ''}\r\n`;
+    chunks.push(Buffer.from(head), Buffer.isBuffer(p.value) ? p.value : Buffer.from(p.value), Buffer.from('\r\n'));
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+export type Role = keyof typeof PHONES;
+export interface Session {
+  userId: number;
+  h: Record<string, string>;
+}
+
+/** A signed-in session of each demo user. */
+export async function signInAll(app: FastifyInstance): Promise<Record<Role, Session>> {
+  const s = {} as Record<Role, Session>;
+  for (const role of Object.keys(PHONES) as Role[]) {
+    const { userId, token } = await signIn(app, PHONES[role]);
+    s[role] = { userId, h: { 'xx-token': token } };
+  }
+  return s;
+}

@@ -235,6 +235,20 @@ export interface ReviewsTable {
   shContent: Generated<string>;
 }
 
+/** One on-site feedback on a report. */
+export interface FeedbackTable {
+  id: Generated<number>;
+  company_id: number;
+  report_id: number;
+  /** The writer. */
+  user_id: number | null;
+  /** The writer's name when he wrote. */
+  fkName: Generated<string>;
+  fkContent: string;
+  /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
+  fkDate: string;
+}
+
 export interface Database {
   companies: CompaniesTable;
   users: UsersTable;
@@ -258,6 +272,7 @@ export interface Database {
   fangkuan: StageTable<'fangkuan'>;
   jieyong: StageTable<'jieyong'>;
   reviews: ReviewsTable;
+  feedback: FeedbackTable;
 }
 
 /** What every data function takes first, so a route can run several in one transaction. */

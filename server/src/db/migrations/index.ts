@@ -2,10 +2,12 @@ import type { Migration } from 'kysely';
 import * as m0001 from './0001_users.ts';
 import * as m0002 from './0002_projects.ts';
 import * as m0003 from './0003_reports.ts';
+import * as m0004 from './0004_pipeline.ts';
 
 // Add each new migration file here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
   '0001_users': m0001,
   '0002_projects': m0002,
   '0003_reports': m0003,
+  '0004_pipeline': m0004,
 };

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { protect } from '../../auth.ts';
 import { ajaxRoutes } from './ajax.ts';
+import { mobileBaobeiRoutes } from './baobei.ts';
 import { legacyLoupanRoutes } from './loupan.ts';
 
 // Path step under /mobile → module. Add /mobile/login/, /mobile/xiaoxi/, /mobile/rbac/ ... here.
 const modules: Record<string, FastifyPluginAsync> = {
   '/ajax': ajaxRoutes,
   '/loupan': legacyLoupanRoutes,
+  '/baobei': mobileBaobeiRoutes,
 };
 
 /** The /mobile family: every operation needs the XX-Token header. */

@@ -1,0 +1,30 @@
+// On-site feedback: the form's check and the rows of the feedback log.
+import { textOf } from './project'
+
+export const FEEDBACK_EMPTY_MSG = '请输入反馈内容'
+export const NO_DATA = '暂无数据'
+
+export interface FeedbackModel {
+  fkContent: string
+  userId: string
+  bbNumber: string
+}
+
+/** the form's only rule; the report number is sent as typed, also when emptied */
+export function feedbackProblem(m: FeedbackModel): string | null {
+  return m.fkContent === '' ? FEEDBACK_EMPTY_MSG : null
+}
+
+export interface FeedbackRow {
+  fkName: string
+  fkContent: string
+  fkDate: string
+}
+
+/** "/api/fankui/fkList": the entries in reply order; anything but a list reads as none */
+export function feedbackRows(reply: unknown): FeedbackRow[] {
+  if (!Array.isArray(reply)) return []
+  return reply
+    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
+    .map((r) => ({ fkName: textOf(r.fkName) || NO_DATA, fkContent: textOf(r.fkContent), fkDate: textOf(r.fkDate) }))
+}

@@ -1,0 +1,34 @@
+// The two stage photo pages: the /mobile headers of their upload and what its reply shows.
+import { fixedHeaders } from '../api/request'
+
+export const PHOTO_PATHS = {
+  daikanimg: '/mobile/baobei/daikanimg',
+  renchouimg: '/mobile/baobei/renchouimg',
+} as const
+
+/** the /mobile family's headers as texts; the multipart body sets its own Content-Type */
+export function photoHeaders(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [k, v] of Object.entries(fixedHeaders())) if (k.toLowerCase() !== 'content-type') out[k] = String(v)
+  return out
+}
+
+export const SERVER_BUSY = '服务器繁忙，请稍后重试'
+
+export type PhotoToast = { icon: 'success' | 'none'; msg: string }
+
+/** `code` 0 (number or text) is success; a body that is not a JSON envelope shows nothing */
+export function photoReply(body: string): PhotoToast | null {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(body)
+  } catch {
+    return null
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('code' in parsed)) return null
+  const { code, msg } = parsed as { code: unknown; msg?: unknown }
+  const text = typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
+  if (code === 0 || code === '0') return text === '' ? null : { icon: 'success', msg: text }
+  // a refusal always says something
+  return { icon: 'none', msg: text || SERVER_BUSY }
+}

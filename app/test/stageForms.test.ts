@@ -1,0 +1,332 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { DatePicker } from 'vant'
+import App from '../src/App.vue'
+import { addFields, applyPrefill, firstProblem, newModel, STAGE_FORMS, STAGES, type Stage, type StageModel } from '../src/domain/stageForms'
+import { setHttpImpl, NetworkError, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { setUiImpl } from '../src/platform/ui'
+import { setImagePickerImpl } from '../src/platform/imagePicker'
+import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
+import { navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { setPageLoader } from '../src/shell/registry'
+
+const HEADER = 'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate bbshDate dfDate'
+const words = (s: string) => s.split(' ').filter(Boolean)
+const NOW = new Date(2024, 2, 5, 10, 0, 0)
+const TODAY = '2024-03-05'
+
+describe('stage form prefill', () => {
+  // a reply that holds every key any stage might read, each value naming its key
+  const everything = Object.fromEntries(
+    words(`${HEADER} shDate rcFanghao rcDate rgDate qyDate wqDate fkDate jyDate rgFanghao rgMianji rgZongjia qyZongjia sfJine zyName zyPhone khPingjia jyJine img beizhu userId`).map((k) => [k, `@${k}`]),
+  )
+  const H13 = 'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate'
+  // field<key: copied from another key; a bare name: copied from the same key
+  const copied: Record<Stage, string> = {
+    daikan: `${H13} bbshDate<shDate`,
+    renchou: HEADER,
+    rengou: `${HEADER} rgFanghao<rcFanghao zyName zyPhone`,
+    qianyue: `${HEADER} rgDate rgFanghao rgMianji qyZongjia<rgZongjia zyName zyPhone`,
+    wangqian: `${HEADER} rgDate qyDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+    fangkuan: `${HEADER} rgDate qyDate wqDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+    jieyong: `${HEADER} rgDate qyDate wqDate fkDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+  }
+  const start = (stage: Stage): StageModel => ({ ...newModel(STAGE_FORMS[stage], NOW), bbNumber: 'R1', userId: '42' })
+
+  it.each(STAGES)('%s copies exactly its list from a record reply', (stage) => {
+    const f = STAGE_FORMS[stage]
+    const m = start(stage)
+    const expected = { ...m }
+    for (const w of words(copied[stage])) {
+      const [field, key = field] = w.split('<')
+      expected[field] = `@${key}`
+    }
+    applyPrefill(f, m, everything)
+    expect(m).toEqual(expected)
+  })
+
+  it.each(STAGES)('%s copies nothing from a reply that is not a record', (stage) => {
+    for (const reply of [null, undefined, '', '{"bbXiaoqu":"x"}', 0, 1, true, [], [everything]]) {
+      const m = start(stage)
+      applyPrefill(STAGE_FORMS[stage], m, reply)
+      expect(m, JSON.stringify(reply)).toEqual(start(stage))
+    }
+  })
+
+  it('a record without a key empties its field, the report number too; numbers arrive as text', () => {
+    const m = start('qianyue')
+    m.rgMianji = '89'
+    applyPrefill(STAGE_FORMS.qianyue, m, { bbXiaoqu: '栖岩府', rgMianji: 96.5, rgZongjia: 3100000, khName: null, zyName: { x: 1 } })
+    expect([m.bbNumber, m.bbXiaoqu, m.rgMianji, m.qyZongjia, m.khName, m.zyName, m.qyDate]).toEqual(['', '栖岩府', '96.5', '3100000', '', '', TODAY])
+  })
+})
+
+describe('stage form rules', () => {
+  const H = [
+    '请输入报备编号', '请输入项目名称', '请输入客户姓名', '请输入客户电话', '请输入经纪人姓名', '请输入经纪人门店', '请输入经纪人电话',
+    '请输入经服姓名', '请输入经服电话', '请输入驻场姓名', '请输入驻场电话', '请输入报备日期', '请输入报备审核通过时间', '请输入到访时间',
+  ]
+  const FIG = ['请输入认购房号', '请输入认购面积', '请输入签约总价', '请输入首付金额', '请输入置业顾问']
+  const order: Record<Stage, string[]> = {
+    daikan: [...H, '请上传图片'],
+    renchou: [...H, '请输入认筹时间', '请输入置业顾问', '请选择图片'],
+    rengou: [...H, '请输入认购时间', '请输入认购房号', '请输入认购面积', '请输入认购总价', '请输入置业顾问', '请上传图片'],
+    qianyue: [...H, '请输入认购时间', '请选择签约时间', ...FIG, '请选择图片'],
+    wangqian: [...H, '请输入认购时间', '请输入签约时间', '请选择网签时间', ...FIG, '请选择图片'],
+    fangkuan: [...H, '请输入认购时间', '请输入签约时间', '请选择网签时间', '请选择放款时间', ...FIG],
+    jieyong: ['请选择结佣时间', ...FIG],
+  }
+
+  it.each(STAGES)('%s asks for its items one by one in screen order, and for nothing else', (stage) => {
+    const f = STAGE_FORMS[stage]
+    const m = Object.fromEntries(f.fields.map((k) => [k, '']))
+    const asked: string[] = []
+    for (let msg = firstProblem(f, m); msg !== null && asked.length < 40; msg = firstProblem(f, m)) {
+      asked.push(msg)
+      // fill the item that failed: the one whose rule says this
+      m[f.items.find((i) => i.rule === msg && m[i.key] === '')!.key] = 'x'
+    }
+    expect(asked).toEqual(order[stage])
+  })
+
+  it('a value that is only present passes; the defaults start as the form says', () => {
+    const m = newModel(STAGE_FORMS.wangqian, NOW)
+    expect([m.wqDate, m.rgDate, m.qyDate]).toEqual([TODAY, '', ''])
+    expect(newModel(STAGE_FORMS.daikan, NOW).dfDate).toBe('')
+    expect(newModel(STAGE_FORMS.renchou, NOW).rcDate).toBe('')
+    // the rule asks for presence only: a blank already counts
+    const filled = { ...m, ...Object.fromEntries(STAGE_FORMS.wangqian.items.map((i) => [i.key, ' '])) }
+    expect(firstProblem(STAGE_FORMS.wangqian, filled)).toBeNull()
+  })
+
+  const posted: Record<Stage, string> = {
+    daikan: `${HEADER} khPingjia`,
+    renchou: `${HEADER} rcFanghao rcDate zyName zyPhone`,
+    rengou: `${HEADER} rgDate rgFanghao rgMianji rgZongjia zyName zyPhone`,
+    qianyue: `${HEADER} rgDate qyDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+    wangqian: `${HEADER} rgDate qyDate wqDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+    fangkuan: `${HEADER} rgDate qyDate wqDate fkDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+    jieyong: `${HEADER} rgDate qyDate wqDate fkDate jyDate jyJine rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
+  }
+  it.each(STAGES)('%s posts exactly its record', (stage) => {
+    const f = STAGE_FORMS[stage]
+    const keys = Object.keys(addFields(f, { stray: 'x', rgZongjia: 'x' })).sort()
+    expect(keys).toEqual([...words(posted[stage]), 'img', 'beizhu', 'userId'].sort())
+  })
+})
+
+type Reply = unknown | ((data: Fields | undefined) => unknown)
+
+describe('stage form page', () => {
+  const HOME = '/pages/index/index'
+  const DETAIL = '/pages/index/baobei/neirong'
+  const sent: { method: string; path: string; data: Fields | undefined }[] = []
+  let toasts: string[]
+  let replies: Record<string, Reply>
+  let wrapper: VueWrapper
+
+  async function settle(ms = 0) {
+    for (let i = 0; i < 5; i++) await nextTick()
+    await new Promise((r) => setTimeout(r, ms))
+    for (let i = 0; i < 3; i++) await nextTick()
+  }
+  async function until(ok: () => boolean) {
+    for (let i = 0; i < 100 && !ok(); i++) await settle(2)
+    expect(ok()).toBe(true)
+  }
+  const page = () => wrapper.find('.sf')
+  const calls = (path: string) => sent.filter((s) => s.path === path)
+  const input = (key: string) => page().find(`[data-key="${key}"] input`)
+  const shown = (key: string) => {
+    const el = page().find(`[data-key="${key}"]`)
+    const i = el.find('input')
+    return i.exists() ? (i.element as HTMLInputElement).value : el.find('.van-cell__value').text()
+  }
+  const submit = async () => {
+    await page().find('[data-testid="submit"]').trigger('click')
+    await settle()
+  }
+  const paths = () => stack.map((e) => e.ctx.path)
+
+  /** home, then the report detail, then the form on top, as the detail's actions open it */
+  async function openForm(stage: Stage) {
+    wrapper = mount(App, { attachTo: document.body })
+    await reLaunch({ url: HOME })
+    await navigateTo({ url: DETAIL, query: { id: '7' } })
+    await navigateTo({ url: `/pages/index/baobei/${stage}`, query: { id: 'BB20240305001' } })
+    await until(() => stack.at(-1)?.ctx.mounted === true)
+    await settle()
+  }
+
+  const report = {
+    bbNumber: 'BB20240305001', bbXiaoqu: '栖岩府', khName: '张三', khPhone: '13900000000', jjrName: '王经纪', jjrDept: '南山店',
+    jjrPhone: '13800000004', jfName: '赵经服', jfPhone: '13800000003', zcName: '李驻场', zcPhone: '13800000002',
+    bbDate: '2024-03-01', shDate: '2024-03-01 10:00:00', expectedVisit: '2024-03-04 09:00:00',
+  }
+  const loan = {
+    ...report, bbshDate: '2024-03-01 10:00:00', dfDate: '2024-03-02', rgDate: '2024-03-03', qyDate: '2024-03-04', wqDate: '2024-03-04',
+    fkDate: '2024-03-05', rgFanghao: '3-1201', rgMianji: 96.5, qyZongjia: '3100000', sfJine: '930000', zyName: '钱顾问', zyPhone: '',
+  }
+
+  beforeEach(() => {
+    localStorage.clear()
+    localStorage.setItem('token', 't')
+    localStorage.setItem('userid', '42')
+    sent.length = 0
+    toasts = []
+    replies = {
+      '/api/daikan/getBybbNumber': report,
+      '/api/jieyong/getBybbNumber': loan,
+      '/api/daikan/add': { code: 0, msg: '添加成功' },
+      '/api/jieyong/add': { code: 0, msg: '添加成功' },
+    }
+    setHttpImpl({
+      async request(r: HttpRequest): Promise<HttpResponse> {
+        const path = new URL(r.url, 'http://x').pathname
+        sent.push({ method: r.method ?? 'GET', path, data: r.data })
+        const rep = replies[path]
+        const data = typeof rep === 'function' ? await (rep as (d: Fields | undefined) => unknown)(r.data) : rep
+        return { statusCode: 200, data: data ?? null, header: {} }
+      },
+    })
+    setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+    const stub = async () => ({ default: { render: () => null } })
+    setPageLoader(HOME, stub)
+    setPageLoader(DETAIL, stub)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    resetStack()
+    wrapper.unmount()
+  })
+
+  it('the site visit prefills from the report, waits for a picked date and a picture, then posts its record', async () => {
+    const uploads: ((r: UploadResponse) => void)[] = []
+    setImagePickerImpl({ choose: async () => [{ file: new Blob(['a'], { type: 'image/png' }), name: 'a.png' }] })
+    setUploadImpl({ upload: () => new Promise((resolve) => void uploads.push(resolve)) })
+    let answer!: (v: unknown) => void
+    replies['/api/daikan/getBybbNumber'] = () => new Promise((r) => (answer = r))
+    await openForm('daikan')
+    expect(calls('/api/daikan/getBybbNumber').map((c) => [c.method, c.data])).toEqual([['GET', { bbNumber: 'BB20240305001', userId: '42' }]])
+    // the route's number shows until the reply replaces it
+    expect(shown('bbNumber')).toBe('BB20240305001')
+    answer({ ...report, bbNumber: 'BB-REPLY' })
+    await settle()
+    expect([shown('bbNumber'), shown('bbshDate'), shown('dfDate')]).toEqual(['BB-REPLY', '2024-03-01 10:00:00', ''])
+    for (const key of ['bbNumber', 'bbXiaoqu', 'khPhone', 'bbDate', 'bbshDate', 'dfDate']) expect(input(key).attributes('readonly'), key).toBeDefined()
+    expect(input('khName').attributes('readonly')).toBeUndefined()
+
+    await submit()
+    expect(toasts).toEqual(['none:请输入到访时间'])
+    await page().find('[data-key="dfDate"]').trigger('click')
+    await settle()
+    // the parts go in as the picker hands them
+    wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '3', '5'], selectedOptions: [] })
+    await settle()
+    expect(shown('dfDate')).toBe('2024-3-5')
+    await submit()
+    expect(toasts.at(-1)).toBe('none:请上传图片')
+
+    await page().find('.pu-add').trigger('click')
+    await settle()
+    await submit()
+    expect(toasts.at(-1)).toBe('none:图片上传中，请稍候')
+    uploads[0]({ statusCode: 200, data: '{"url":"/u/a.png"}' })
+    await settle()
+    await input('khName').setValue('张三丰')
+    await page().find('[data-key="khPingjia"] input').setValue('满意')
+    await submit()
+    expect(calls('/api/daikan/add').map((c) => [c.method, c.data])).toEqual([
+      [
+        'POST',
+        {
+          bbNumber: 'BB-REPLY', bbXiaoqu: '栖岩府', khName: '张三丰', khPhone: '13900000000', jjrName: '王经纪', jjrDept: '南山店',
+          jjrPhone: '13800000004', jfName: '赵经服', jfPhone: '13800000003', zcName: '李驻场', zcPhone: '13800000002',
+          bbDate: '2024-03-01', bbshDate: '2024-03-01 10:00:00', dfDate: '2024-3-5', khPingjia: '满意', img: '/u/a.png', beizhu: '', userId: '42',
+        },
+      ],
+    ])
+    expect(toasts.at(-1)).toBe('success:添加成功')
+  })
+
+  it('one tap makes one request; after a stored record it goes back exactly two pages and takes no tap meanwhile', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    const answers = [{ code: 1, msg: '该报备已有结佣记录' }, { code: '0', msg: '文本的 0 不算成功' }, { code: 0, msg: '添加成功' }]
+    replies['/api/jieyong/add'] = () => gate.then(() => answers.shift())
+    await openForm('jieyong')
+    expect(paths()).toEqual([HOME, DETAIL, '/pages/index/baobei/jieyong'])
+    await input('qyZongjia').setValue('3000000')
+    await submit()
+    await submit()
+    release()
+    await settle()
+    expect(calls('/api/jieyong/add')).toHaveLength(1)
+    expect(toasts).toEqual(['none:该报备已有结佣记录'])
+    expect(shown('qyZongjia')).toBe('3000000')
+    await submit()
+    expect(toasts.at(-1)).toBe('none:文本的 0 不算成功')
+    await submit()
+    expect(toasts.at(-1)).toBe('success:添加成功')
+    await vi.advanceTimersByTimeAsync(1000)
+    await submit()
+    await submit()
+    expect(paths()).toHaveLength(3)
+    await vi.advanceTimersByTimeAsync(600)
+    await until(() => paths().length === 1)
+    expect(paths()).toEqual([HOME])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(paths()).toEqual([HOME])
+    expect(calls('/api/jieyong/add')).toHaveLength(3)
+    expect(calls('/api/jieyong/add')[2].data).toMatchObject({ qyZongjia: '3000000', rgMianji: '96.5', jyJine: '', img: '', bbshDate: '2024-03-01 10:00:00' })
+  })
+
+  it('a network failure says so, keeps the form and lets the user try again', async () => {
+    let down = true
+    replies['/api/jieyong/add'] = () => {
+      if (down) throw new NetworkError('offline')
+      return { code: 0, msg: '添加成功' }
+    }
+    await openForm('jieyong')
+    await input('jyJine').setValue('20000')
+    await submit()
+    expect(toasts).toEqual(['none:网络异常，请稍后重试'])
+    expect(shown('jyJine')).toBe('20000')
+    down = false
+    await submit()
+    expect(calls('/api/jieyong/add').map((c) => c.data?.jyJine)).toEqual(['20000', '20000'])
+    expect(toasts.at(-1)).toBe('success:添加成功')
+  })
+
+  it('a failed prefill leaves the header empty; the settlement still posts with its own figures', async () => {
+    replies['/api/jieyong/getBybbNumber'] = () => {
+      throw new NetworkError('offline')
+    }
+    await openForm('jieyong')
+    await submit()
+    expect(toasts).toEqual(['none:请输入认购房号'])
+    for (const [key, v] of [['rgFanghao', '1-101'], ['rgMianji', '88'], ['qyZongjia', '1'], ['sfJine', '1'], ['zyName', '钱']]) await input(key).setValue(v)
+    await submit()
+    expect(calls('/api/jieyong/add')[0].data).toMatchObject({ bbNumber: 'BB20240305001', bbXiaoqu: '', rgDate: '', img: '', jyJine: '' })
+  })
+
+  describe('in a zone eight hours ahead of UTC', () => {
+    const env = (globalThis as unknown as { process: { env: Record<string, string | undefined> } }).process.env
+    const zone = env.TZ
+    beforeEach(() => void (env.TZ = 'Asia/Shanghai'))
+    afterEach(() => {
+      if (zone === undefined) delete env.TZ
+      else env.TZ = zone
+    })
+
+    it('a later stage form starts on the local date, not the UTC one', async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date('2024-03-04T23:30:05Z') })
+      await openForm('jieyong')
+      expect(shown('jyDate')).toBe('2024-03-05')
+      await submit()
+      expect(calls('/api/jieyong/add')[0].data?.jyDate).toBe('2024-03-05')
+    })
+  })
+})
