@@ -1,0 +1,54 @@
+// One tap, one request: the submit of a form page that, on success, shows the server's
+// message and moves on after a delay. Taps are ignored while the request is out and
+// through the delay; a page that closes before the delay ends goes nowhere.
+import { ref } from 'vue'
+import { isNetworkError, isOk, msgOf, NETWORK_MSG } from '../api/direct'
+import { ui } from '../platform/ui'
+import { usePageContext } from '../shell/context'
+import { navigateBack, top } from '../shell/navigation'
+
+/** shown for a refusal that carries no message of its own */
+export const SERVER_BUSY = '服务器繁忙，请稍后重试'
+
+export function useSubmitOnce(delay: number, then: (nav: { backTwo: () => void }) => void) {
+  const ctx = usePageContext()
+  const busy = ref(false)
+  let timer: ReturnType<typeof setTimeout> | null = null
+  ctx.addCleanup(() => {
+    if (timer !== null) clearTimeout(timer)
+    timer = null
+  })
+
+  /** goes back two pages, past the report detail, while this page is still on top */
+  function backTwo() {
+    if (top()?.ctx === ctx) void navigateBack({ delta: 2 })
+  }
+
+  async function send(request: () => Promise<unknown>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    let leaving = false
+    try {
+      const reply = await request()
+      if (ctx.unloaded) return
+      if (isOk(reply)) {
+        leaving = true
+        const msg = msgOf(reply)
+        if (msg) ui.toast(msg, 'success')
+        timer = setTimeout(() => {
+          timer = null
+          if (!ctx.unloaded) then({ backTwo })
+        }, delay)
+      } else {
+        ui.toast(msgOf(reply) || SERVER_BUSY)
+      }
+    } catch (e) {
+      if (isNetworkError(e)) ui.toast(NETWORK_MSG)
+      else throw e
+    } finally {
+      if (!leaving) busy.value = false
+    }
+  }
+
+  return { busy, send }
+}
