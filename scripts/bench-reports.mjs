@@ -2,51 +2,18 @@
 // with its embedded database, 50 clients at once on loopback. Every add names a customer phone
 // of its own, so each answered add must leave exactly one report with one review item, also
 // when the server is killed in the middle of the load and started again on the same file.
-import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
+import { startServer as start, stop } from './serve.mjs'
 
-const READY = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/
 const PASSWORD = 'bench-pass'
 const BROKER = '13800000004'
 const BROKER2 = '13800000005'
 const TARGET_ADDS_PER_SECOND = 5000
-
-function start(env) {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  })
-  const url = new Promise((resolve, reject) => {
-    let log = ''
-    const onData = (b) => {
-      log += b
-      const m = READY.exec(log)
-      if (m) {
-        resolve(m[1])
-        log = ''
-        // Keep reading so that a full pipe never blocks the server's writes.
-        child.stdout.off('data', onData)
-        child.stdout.resume()
-      }
-    }
-    child.stdout.on('data', onData)
-    child.once('exit', (code) => reject(new Error(`server exited (${code}) before it was ready`)))
-  })
-  return { child, url }
-}
-
-function stop(child, signal = 'SIGTERM') {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
-  return new Promise((resolve) => {
-    child.once('exit', resolve)
-    child.kill(signal)
-  })
-}
 
 // The restarted server may get the killed one's port; a pooled connection to that is dead, so
 // a first failure without a reply is tried once more.

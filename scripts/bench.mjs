@@ -9,6 +9,7 @@ import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
 import { start, stop, READY } from './serve.mjs'
 import { benchWdMsg, printWdMsg } from './bench-wdmsg.mjs'
+import { benchReports, printReports } from './bench-reports.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PASSWORD = 'bench-pass'
@@ -226,4 +227,6 @@ async function browserSections() {
 }
 
 if (['login', 'home', 'list', 'reports'].some(wants)) await browserSections()
-if (wants('wdmsg')) printWdMsg(await benchWdMsg({ duration: Number(process.env.BENCH_DURATION || 10) }))
+const duration = Number(process.env.BENCH_DURATION || 10)
+if (wants('wdmsg')) printWdMsg(await benchWdMsg({ duration }))
+if (wants('addload')) printReports(await benchReports({ duration }))

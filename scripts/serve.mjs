@@ -26,11 +26,16 @@ export function start(args, env, pattern) {
   return { child, url }
 }
 
-export function stop(child) {
-  if (child.exitCode !== null) return Promise.resolve()
+export function stop(child, signal = 'SIGTERM') {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
   return new Promise((resolve) => {
     child.once('exit', resolve)
-    child.kill('SIGTERM')
+    child.kill(signal)
   })
+}
+
+/** the app's own server, as `npm start` runs it */
+export function startServer(env) {
+  return start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
 }
 
