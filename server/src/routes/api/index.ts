@@ -7,12 +7,15 @@ import { homeRoutes } from './home.ts';
 import { loginRoutes } from './login.ts';
 import { loupanRoutes } from './loupan.ts';
 import { msgRoutes } from './msg.ts';
+import { rbacRoutes } from './rbac.ts';
+import { shenheRoutes } from './shenhe.ts';
 import { stageRoutesAll } from './stages.ts';
 import { uploadRoutes } from './upload.ts';
 
 // One module per area; add new ones here. Each route needs a session unless it sets config.public.
 const modules: FastifyPluginAsync[] = [
   loginRoutes, loupanRoutes, homeRoutes, msgRoutes, appPushRoutes, baobeiRoutes, uploadRoutes, stageRoutesAll, fankuiRoutes,
+  shenheRoutes, rbacRoutes,
 ];
 
 /** The /api family. */

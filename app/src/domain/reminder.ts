@@ -1,0 +1,45 @@
+// Reminders: the filter menus of the list, the read badge of a card and the detail's model.
+import { textOf } from './project'
+
+export const NO_DATA = '暂无数据'
+export const NO_INFO = '暂无信息'
+
+export const MSG_TYPES = ['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'] as const
+
+export const READ_STATES = [
+  { text: '未读消息', value: 0 },
+  { text: '已读消息', value: 1 },
+] as const
+
+/** the card's badge by `isStatus`; the code may come as a number or its digits, and "" is no code */
+export function readBadge(isStatus: unknown): '已读' | '未读' | null {
+  const code = textOf(isStatus).trim()
+  if (code === '1') return '已读'
+  if (code === '0') return '未读'
+  return null
+}
+
+export interface ReminderDetail {
+  msg: string
+  msgType: string
+  bbNumber: string
+  fsName: string
+  fsPhone: string
+  fsDept: string
+  fsDate: string
+}
+
+/** the detail reply, a bare reminder; anything but an object counts as no reply */
+export function readReminder(reply: unknown): ReminderDetail | null {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
+  const r = reply as Record<string, unknown>
+  return {
+    msg: textOf(r.msg),
+    msgType: textOf(r.msgType),
+    bbNumber: textOf(r.bbNumber),
+    fsName: textOf(r.fsName),
+    fsPhone: textOf(r.fsPhone),
+    fsDept: textOf(r.fsDept),
+    fsDate: textOf(r.fsDate),
+  }
+}

@@ -1,0 +1,279 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import App from '../src/App.vue'
+import { NetworkError, setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { setUiImpl } from '../src/platform/ui'
+import { setSecureStoreImpl } from '../src/platform/secure'
+import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { setPageLoader } from '../src/shell/registry'
+import weizhi from '../src/static/rbac/weizhi.svg'
+
+type Reply = unknown | (() => Promise<unknown>)
+
+const RBAC = '/pages/index/rbac/index'
+const LOGIN = '/pages/index/login/index'
+
+const sent: { method: string; path: string; data: Fields | undefined }[] = []
+const toasts: string[] = []
+let replies: Record<string, Reply[]>
+let secret: string
+let wrapper: VueWrapper
+
+async function settle(ms = 0) {
+  await new Promise((r) => setTimeout(r, ms))
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await settle(5)
+  }
+  await settle()
+}
+
+const top = () => stack.at(-1)!.ctx
+const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => `${s.method} ${JSON.stringify(s.data)}`)
+// the poll is the tab bar's own; here the page's calls
+const pageCalls = () => sent.filter((s) => s.path !== '/api/msg/wdMsg').map((s) => `${s.method} ${s.path}`)
+const page = () => wrapper.find(`section.qy-page[data-page="${RBAC}"]`)
+const stored = () => ({ ...localStorage })
+
+// the signed-in state as a login with "记住密码" leaves it; `xuanzhong` set per case
+const SIGNED_IN = {
+  token: 't',
+  userid: '"42"',
+  gly: '1',
+  zc: '1',
+  jf: '1',
+  jjr: '1',
+  openid: 'o-1',
+  username: '13800000004',
+}
+
+function signIn(xuanzhong: string | null) {
+  localStorage.clear()
+  for (const [k, v] of Object.entries(SIGNED_IN)) localStorage.setItem(k, v)
+  if (xuanzhong !== null) localStorage.setItem('xuanzhong', xuanzhong)
+  secret = 'pw-remembered'
+}
+
+async function openCentre() {
+  await reLaunch({ url: RBAC })
+  await until(() => top().path === RBAC && top().mounted)
+}
+
+beforeEach(async () => {
+  signIn('true')
+  sent.length = 0
+  toasts.length = 0
+  replies = {
+    '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
+    '/api/msg/wdMsg': [0],
+    '/api/logOut': [{ code: 0, msg: '退出成功' }],
+    '/api/appPush/delCid': [{ code: 0 }],
+  }
+  setHttpImpl({
+    async request(r: HttpRequest): Promise<HttpResponse> {
+      const path = new URL(r.url, 'http://x').pathname
+      sent.push({ method: r.method ?? 'GET', path, data: r.data })
+      const queue = replies[path] ?? []
+      const next = queue.length > 1 ? queue.shift() : queue[0]
+      const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
+      return { statusCode: 200, data: body, header: {} }
+    },
+  })
+  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+  setSecureStoreImpl({
+    available: true,
+    save: async (_a, s) => void (secret = s),
+    read: async () => secret,
+    remove: async () => void (secret = ''),
+  })
+  for (const p of [LOGIN, '/pages/index/xiaoxi/tixing']) setPageLoader(p, async () => ({ default: { render: () => null } }))
+  history.replaceState(null, '', '/')
+  wrapper = mount(App, { attachTo: document.body })
+})
+afterEach(() => {
+  vi.useRealTimers()
+  resetStack()
+  wrapper.unmount()
+  document.body.innerHTML = ''
+})
+
+describe('personal centre: profile and entries', () => {
+  it('load asks for the profile, show asks again and takes only the avatar; an empty avatar shows the default', async () => {
+    await openCentre()
+    expect(calls('/api/parseUserId')).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
+    expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
+    expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
+
+    replies['/api/parseUserId'] = [{ avatar: '/uploads/a.jpg', userName: '别的名字' }]
+    await page().find('[data-testid="avatar"]').trigger('click')
+    await until(() => top().path === '/pages/index/rbac/upload')
+    await navigateBack()
+    await until(() => top().path === RBAC)
+    expect(calls('/api/parseUserId')).toHaveLength(3)
+    expect(page().find('.rbac-avatar').attributes('src')).toBe('/uploads/a.jpg')
+    expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
+  })
+
+  it.each([
+    [{ code: 1, msg: 'x' }],
+    [null],
+    [() => Promise.reject(new NetworkError('offline'))],
+  ])('a profile reply %j leaves the default picture and an empty name, and nothing is reported', async (reply) => {
+    replies['/api/parseUserId'] = [reply]
+    await openCentre()
+    expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
+    expect(page().find('[data-testid="userName"]').text()).toBe('')
+    expect(toasts).toEqual([])
+  })
+
+  it.each([
+    ['考勤打卡', '/pages/index/rbac/kaoqin'],
+    ['通讯录', '/pages/index/rbac/tongxunlu'],
+    ['消息通知', '/pages/index/xiaoxi/tixing'],
+  ])('"%s" opens %s', async (caption, path) => {
+    await openCentre()
+    const entry = page().findAll('.rbac-entry').find((e) => e.text().includes(caption))!
+    await entry.trigger('click')
+    await until(() => top().path === path)
+    expect(stack.map((e) => e.ctx.path)).toEqual([RBAC, path])
+  })
+
+  it('the banner opens the tutorial; the gear opens the panel, whose "修改密码" opens its page and leaves the panel open', async () => {
+    await openCentre()
+    await page().find('[data-testid="banner"]').trigger('click')
+    await until(() => top().path === '/pages/index/rbac/video')
+    await navigateBack()
+    await until(() => top().path === RBAC)
+
+    expect(page().find('.rbac-panel').exists() && page().find('.rbac-panel').isVisible()).toBe(false)
+    await page().find('[data-testid="gear"]').trigger('click')
+    await settle()
+    expect(page().find('.rbac-panel').isVisible()).toBe(true)
+    await page().find('[data-testid="updatepass"]').trigger('click')
+    await until(() => top().path === '/pages/index/rbac/updatepass')
+    await navigateBack()
+    await until(() => top().path === RBAC)
+    expect(page().find('.rbac-panel').isVisible()).toBe(true)
+  })
+
+  it('"车辆管理" shows its own "待开放" toast and stays on the page', async () => {
+    await openCentre()
+    await page().find('[data-testid="cheliang"]').trigger('click')
+    await settle()
+    expect(page().find('.rbac-soon').text()).toBe('待开放')
+    expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
+    expect(pageCalls().filter((c) => !c.endsWith('/api/parseUserId'))).toEqual([])
+  })
+
+  it('the unread count: no badge before the first poll at 3000 ms; 5 on both badges; 0 on neither', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    replies['/api/msg/wdMsg'] = [5, 0]
+    await openCentre()
+    const entryBadge = () => page().find('[data-testid="xiaoxi"] .van-badge')
+    const tabBadge = () => page().find('[data-tab="2"] [data-testid="tab-badge"]')
+    expect([entryBadge().exists(), tabBadge().exists()]).toEqual([false, false])
+    vi.advanceTimersByTime(2999)
+    await settle()
+    expect(calls('/api/msg/wdMsg')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect([entryBadge().text(), tabBadge().text()]).toEqual(['5', '5'])
+    vi.advanceTimersByTime(3000)
+    await settle()
+    expect([entryBadge().exists(), tabBadge().exists()]).toEqual([false, false])
+    expect(calls('/api/msg/wdMsg')).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
+  })
+})
+
+describe('sign-out and account switch', () => {
+  async function tap(action: 'logOut' | 'updateadmin') {
+    if (action === 'updateadmin') {
+      await page().find('[data-testid="gear"]').trigger('click')
+      await settle()
+    }
+    await page().find(`[data-testid="${action}"]`).trigger('click')
+    await settle()
+  }
+
+  const { username } = SIGNED_IN
+  // what each leaves on the device, by the stored `xuanzhong`
+  const cases: [action: 'logOut' | 'updateadmin', xuanzhong: string | null, left: Record<string, string>, password: string][] = [
+    ['logOut', 'true', { username, xuanzhong: 'true' }, 'pw-remembered'],
+    ['logOut', null, { username }, 'pw-remembered'],
+    ['logOut', 'false', { xuanzhong: 'false' }, ''],
+    ['updateadmin', 'true', {}, ''],
+    ['updateadmin', null, {}, ''],
+    ['updateadmin', 'false', {}, ''],
+  ]
+  it.each(cases)('%s with xuanzhong %j leaves %j and password %j, then relaunches at the login', async (action, xuanzhong, left, password) => {
+    signIn(xuanzhong)
+    await openCentre()
+    sent.length = 0
+    await tap(action)
+    await until(() => top().path === LOGIN)
+    expect(stored()).toEqual(left)
+    expect(secret).toBe(password)
+    expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
+    expect(pageCalls()).toEqual(action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'])
+    expect(calls('/api/logOut')).toEqual(['GET {"userId":"\\"42\\""}'])
+    expect(toasts).toEqual([])
+  })
+
+  const failures: [label: string, reply: Reply, toast: string[]][] = [
+    ['code 1', { code: 1, msg: '退出失败' }, []],
+    ['code as text "0"', { code: '0', msg: 'x' }, []],
+    ['no body', null, []],
+    ['no reply at all', () => Promise.reject(new NetworkError('offline')), ['none:网络异常，请稍后重试']],
+  ]
+  it.each((['logOut', 'updateadmin'] as const).flatMap((a) => failures.map(([l, r, t]) => [a, l, r, t] as const)))(
+    '%s answered with %s keeps every key and the user on the page',
+    async (action, _label, reply, toast) => {
+      signIn('false')
+      await openCentre()
+      const before = stored()
+      sent.length = 0
+      replies['/api/logOut'] = [reply]
+      await tap(action)
+      await settle(20)
+      expect(stored()).toEqual(before)
+      expect(secret).toBe('pw-remembered')
+      expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
+      expect(toasts).toEqual(toast)
+      // the push-id removal of a switch has gone out all the same
+      expect(calls('/api/appPush/delCid')).toEqual(action === 'updateadmin' ? ['POST {"userId":"\\"42\\""}'] : [])
+      // the user may try again
+      replies['/api/logOut'] = [{ code: 0 }]
+      await page().find(`[data-testid="${action}"]`).trigger('click')
+      await until(() => top().path === LOGIN)
+    },
+  )
+
+  it('switch posts delCid without waiting for logOut, ignores taps while it is out, and clears only on its reply', async () => {
+    let release!: () => void
+    const gate = new Promise<void>((r) => (release = r))
+    replies['/api/logOut'] = [() => gate.then(() => ({ code: 0, msg: '退出成功' }))]
+    await openCentre()
+    const before = stored()
+    sent.length = 0
+    await tap('updateadmin')
+    expect(pageCalls()).toEqual(['GET /api/logOut', 'POST /api/appPush/delCid'])
+    expect(calls('/api/appPush/delCid')).toEqual(['POST {"userId":"\\"42\\""}'])
+    expect(stored()).toEqual(before)
+
+    await page().find('[data-testid="updateadmin"]').trigger('click')
+    await page().find('[data-testid="logOut"]').trigger('click')
+    await settle()
+    expect(pageCalls()).toHaveLength(2)
+
+    release()
+    await until(() => top().path === LOGIN)
+    expect(stored()).toEqual({})
+    expect(secret).toBe('')
+  })
+})

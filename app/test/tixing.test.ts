@@ -1,0 +1,311 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import App from '../src/App.vue'
+import { NetworkError, setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { setUiImpl } from '../src/platform/ui'
+import { copyText, setClipboardImpl } from '../src/platform/clipboard'
+import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { setPageLoader } from '../src/shell/registry'
+
+type Reply = unknown | (() => Promise<unknown>)
+
+const LIST = '/pages/index/xiaoxi/tixing'
+const DETAIL = '/pages/index/xiaoxi/tixingxq'
+const REPORT = '/pages/index/baobei/neirong'
+const LIST_API = '/api/msg/msgList'
+const DETAIL_API = '/api/msg/msgDetails'
+
+const sent: { path: string; data: Fields | undefined }[] = []
+const toasts: string[] = []
+const copied: string[] = []
+let replies: Record<string, Reply[]>
+let wrapper: VueWrapper
+
+async function settle(ms = 0) {
+  await new Promise((r) => setTimeout(r, ms))
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+async function until(check: () => boolean, ms = 3000) {
+  const end = Date.now() + ms
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out waiting')
+    await settle(5)
+  }
+  await settle()
+}
+
+async function open(url: string, query?: Record<string, unknown>) {
+  const below = stack.at(-1)?.ctx.key
+  await navigateTo({ url, query })
+  await until(() => stack.at(-1)!.ctx.key !== below && stack.at(-1)!.ctx.path === url && stack.at(-1)!.ctx.mounted)
+}
+
+async function back() {
+  const below = stack.at(-2)?.ctx.key
+  await navigateBack()
+  await until(() => stack.at(-1)?.ctx.key === below)
+}
+
+const top = () => stack.at(-1)!.ctx
+const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)
+const page = () => wrapper.findAll(`section.qy-page[data-page="${top().path}"]`).filter((p) => p.isVisible()).at(-1)!
+const cards = () => page().findAll('[data-testid="tx-card"]')
+const cardLines = () => cards().map((c) => c.findAll('.tx-line').map((l) => l.text()))
+
+beforeEach(async () => {
+  localStorage.clear()
+  localStorage.setItem('token', 't')
+  localStorage.setItem('userid', '42')
+  sent.length = 0
+  toasts.length = 0
+  copied.length = 0
+  replies = {}
+  setHttpImpl({
+    async request(r: HttpRequest): Promise<HttpResponse> {
+      const path = new URL(r.url, 'http://x').pathname
+      const data = r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
+      sent.push({ path, data })
+      const queue = replies[path] ?? []
+      const next = queue.length > 1 ? queue.shift() : queue[0]
+      const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
+      return { statusCode: 200, data: body, header: {} }
+    },
+  })
+  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+  setClipboardImpl({ write: async (t) => (copied.push(t), true) })
+  setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
+  setPageLoader(REPORT, async () => ({ default: { render: () => null } }))
+  history.replaceState(null, '', '/')
+  wrapper = mount(App, { attachTo: document.body })
+  await reLaunch({ url: '/pages/index/index' })
+  await settle()
+})
+afterEach(() => {
+  resetStack()
+  wrapper.unmount()
+  setClipboardImpl(null)
+  document.body.innerHTML = ''
+})
+
+async function openMenu(index: number) {
+  await page().findAll('.van-dropdown-menu__item')[index].trigger('click')
+  await settle()
+}
+
+async function pickOption(menu: number, text: string) {
+  await openMenu(menu)
+  const option = page().findAll('.fbl-option').find((o) => o.isVisible() && o.text() === text)!
+  await option.trigger('click')
+  await settle()
+}
+
+const row = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  bbNumber: `BB${id}`,
+  isStatus: 0,
+  msgType: '带看',
+  fsName: '王管理',
+  fsDate: '2024-03-05 09:30:00',
+  ...extra,
+})
+
+describe('reminder list', () => {
+  it('draws each card: number with its read badge, sender, time; "暂无数据" for missing values', async () => {
+    replies[LIST_API] = [
+      [
+        row(1, { isStatus: 0 }),
+        row(2, { isStatus: 1 }),
+        row(3, { isStatus: '1' }),
+        row(4, { isStatus: '', bbNumber: '', fsName: null }),
+        row(5, { isStatus: 2, fsDate: null }),
+      ],
+    ]
+    await open(LIST)
+    expect(calls(LIST_API)).toEqual([{ userId: '42' }, { userId: '42' }])
+    expect(cardLines()).toEqual([
+      ['报备编号：BB1 未读', '发送人：王管理', '发送时间：2024-03-05 09:30:00'],
+      ['报备编号：BB2 已读', '发送人：王管理', '发送时间：2024-03-05 09:30:00'],
+      ['报备编号：BB3 已读', '发送人：王管理', '发送时间：2024-03-05 09:30:00'],
+      ['报备编号：暂无数据', '发送人：暂无数据', '发送时间：2024-03-05 09:30:00'],
+      ['报备编号：BB5', '发送人：王管理', '发送时间：'],
+    ])
+    const badges = cards().map((c) => c.find('.tx-badge')).map((b) => (b.exists() ? b.classes().join(' ') : ''))
+    expect(badges.slice(0, 2)).toEqual(['tx-badge tx-badge--unread', 'tx-badge tx-badge--read'])
+    expect(page().text()).not.toContain('undefined')
+    expect(page().text()).not.toContain('null')
+  })
+
+  it('opens with nothing marked; each pick and search sends userId and that filter alone', async () => {
+    replies[LIST_API] = [[row(1)]]
+    await open(LIST)
+    await openMenu(1)
+    expect(page().findAll('.fbl-option--on')).toHaveLength(0)
+    await openMenu(1)
+    sent.length = 0
+
+    const picks: [menu: number, label: string, fields: Fields][] = [
+      [1, '未读消息', { userId: '42', isStatus: 0 }],
+      [1, '已读消息', { userId: '42', isStatus: 1 }],
+      [2, '结佣', { userId: '42', msgType: '结佣' }],
+      [2, '报备', { userId: '42', msgType: '报备' }],
+    ]
+    for (const [menu, label] of picks) await pickOption(menu, label)
+    expect(calls(LIST_API)).toEqual(picks.map(([, , f]) => f))
+
+    sent.length = 0
+    const box = page().find('.fbl-search input')
+    await box.setValue('BB1')
+    await box.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    await settle()
+    await box.setValue('')
+    await page().find('.fbl-search-action').trigger('click')
+    await settle()
+    expect(calls(LIST_API)).toEqual([
+      { userId: '42', sousuo: 'BB1' },
+      { userId: '42', sousuo: '' },
+    ])
+  })
+
+  it('a reload on show with no rows keeps the cards; a filter with no rows empties the list', async () => {
+    replies[LIST_API] = [[row(1), row(2)], [row(1), row(2)], [], []]
+    await open(LIST)
+    expect(cards()).toHaveLength(2)
+    await pickOption(1, '已读消息')
+    expect(page().text()).toContain('暂无数据')
+    expect(cards()).toHaveLength(0)
+
+    replies[LIST_API] = [[row(7)], []]
+    // back from a detail: the unfiltered list again, while the pick stays marked
+    await open(DETAIL, { id: 7 })
+    await back()
+    expect(calls(LIST_API).at(-1)).toEqual({ userId: '42' })
+    expect(cards()).toHaveLength(1)
+    await open(DETAIL, { id: 7 })
+    await back()
+    expect(cards()).toHaveLength(1)
+    await openMenu(1)
+    expect(page().find('.fbl-option--on').text()).toBe('已读消息')
+  })
+
+  it('"查看详情" opens the detail with the row id', async () => {
+    replies[LIST_API] = [[row(9)]]
+    await open(LIST)
+    await cards()[0].find('.tx-open').trigger('click')
+    await until(() => top().path === DETAIL)
+    expect(top().query).toEqual({ id: '9' })
+  })
+})
+
+describe('reminder detail', () => {
+  const full = {
+    id: 3,
+    bbNumber: 'BB20240305001',
+    isStatus: 0,
+    msgType: '认购',
+    msg: '认购审核已通过\n  请跟进签约 ',
+    fsName: '王管理',
+    fsPhone: '13800000001',
+    fsDept: '销售部',
+    fsDate: '2024-03-05 09:30:00',
+  }
+  const lines = () => page().findAll('.txq-line').map((l) => l.text())
+
+  it('loads by id alone and shows every section', async () => {
+    replies[DETAIL_API] = [full]
+    await open(DETAIL, { id: 3 })
+    expect(calls(DETAIL_API)).toEqual([{ id: '3' }])
+    expect(page().find('.txq-title').text()).toBe('消息详情')
+    expect(page().find('[data-testid="msg"]').element.textContent).toBe(full.msg)
+    expect(lines()).toEqual([
+      '消息类型：认购',
+      '报备编号：BB20240305001',
+      '姓名：王管理',
+      '电话：13800000001',
+      '部门：销售部',
+      '发送时间：2024-03-05 09:30:00',
+    ])
+  })
+
+  it('"复制" puts exactly the text on the clipboard, silently; the number opens the report by bbNumber alone and the detail does not reload', async () => {
+    replies[DETAIL_API] = [full]
+    await open(DETAIL, { id: 3 })
+    await page().find('[data-testid="copy"]').trigger('click')
+    await settle()
+    expect(copied).toEqual([full.msg])
+    expect(toasts).toEqual([])
+
+    await page().find('[data-testid="bbNumber"]').trigger('click')
+    await until(() => top().path === REPORT)
+    expect(top().query).toEqual({ bbNumber: 'BB20240305001' })
+    await back()
+    expect(calls(DETAIL_API)).toHaveLength(1)
+  })
+
+  it('before a reply, or without number and phone: nothing to copy, "暂无数据" opens nothing, "暂无信息"', async () => {
+    replies[DETAIL_API] = [() => Promise.reject(new NetworkError('offline'))]
+    await open(DETAIL, { id: 3 })
+    await page().find('[data-testid="copy"]').trigger('click')
+    await settle()
+    expect(copied).toEqual([])
+    expect(lines()).toEqual(['消息类型：', '报备编号：暂无数据', '姓名：', '电话：暂无信息', '部门：', '发送时间：'])
+
+    replies[DETAIL_API] = [{ ...full, bbNumber: '', fsPhone: null }]
+    await open(DETAIL, { id: 4 })
+    expect(lines()[1]).toBe('报备编号：暂无数据')
+    expect(lines()[3]).toBe('电话：暂无信息')
+    await page().find('[data-testid="bbNumber"]').trigger('click')
+    await settle(20)
+    expect(top().path).toBe(DETAIL)
+  })
+})
+
+describe('clipboard on the web', () => {
+  let execCommand: ReturnType<typeof vi.fn>
+  let inArea: string[]
+  beforeEach(() => {
+    setClipboardImpl(null)
+    inArea = []
+    execCommand = vi.fn(() => {
+      inArea.push((document.querySelector('textarea') as HTMLTextAreaElement | null)?.value ?? '<none>')
+      return true
+    })
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    Reflect.deleteProperty(document, 'execCommand')
+  })
+
+  const withClipboard = (writeText: ((t: string) => Promise<void>) | undefined) =>
+    vi.stubGlobal('navigator', { ...navigator, clipboard: writeText ? { writeText } : undefined })
+
+  it('uses the async API where present', async () => {
+    const writeText = vi.fn(async () => {})
+    withClipboard(writeText)
+    expect(await copyText('甲 乙')).toBe(true)
+    expect(writeText).toHaveBeenCalledWith('甲 乙')
+    expect(execCommand).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['missing', undefined],
+    ['refusing', async () => Promise.reject(new Error('NotAllowedError'))],
+  ])('falls back to the copy command when the API is %s, and leaves no text area behind', async (_l, writeText) => {
+    withClipboard(writeText)
+    expect(await copyText('第一行\n第二行')).toBe(true)
+    expect(execCommand).toHaveBeenCalledWith('copy')
+    expect(inArea).toEqual(['第一行\n第二行'])
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+
+  it('reports false, without throwing, when nothing can copy', async () => {
+    withClipboard(undefined)
+    execCommand.mockImplementation(() => {
+      throw new Error('unsupported')
+    })
+    expect(await copyText('x')).toBe(false)
+    expect(document.querySelector('textarea')).toBeNull()
+  })
+})
