@@ -33,7 +33,8 @@ export function firstPagePreload(): Plugin {
           if (m) map[m[1]] = depsOf(bundle, c.fileName).filter((f) => !inEntry.has(f))
         }
         const script = `(function(){var m=${JSON.stringify(map)},p=location.pathname,h='/pages/index/index',l='/pages/index/login/index',t=false;try{t=!!localStorage.getItem('token')}catch(e){}var f=p in m||p===h?p:h;if(!/\\/rbac\\/(zhengce|xieyi)$/.test(f)){if(!t)f=l;else if(f===l)f=h}(m[f]||[]).forEach(function(x){var e=document.createElement('link');e.rel=/\\.css$/.test(x)?'stylesheet':'modulepreload';e.href='/'+x;document.head.appendChild(e)})})()`
-        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+        // first in the head: a classic script after a stylesheet would wait for it
+        return html.replace('<head>', `<head>\n    <script>${script}</script>`)
       },
     },
   }

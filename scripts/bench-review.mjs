@@ -11,7 +11,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
 import Database from 'better-sqlite3'
-import { startServer, stop } from './serve.mjs'
+import { startServer as spawnServer, stop } from './serve.mjs'
 
 const TARGET_DECISIONS_PER_SECOND = 1000
 const COMPANY = 204
@@ -34,8 +34,8 @@ const env = (dir) => ({
   SEED_PASSWORD: 'bench-pass',
 })
 
-async function startServer(dir) {
-  const server = startServer(env(dir))
+async function startOn(dir) {
+  const server = spawnServer(env(dir))
   return { child: server.child, url: await server.url }
 }
 
@@ -182,10 +182,10 @@ function verify(file, replies, sent) {
 export async function benchReview({ duration = 10, admins = 20, pollers = 200, pollEvery = 3000, items = 40000, warmup = 2 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-review-'))
   const file = join(dir, 'db.sqlite')
-  let server = await startServer(dir)
+  let server = await startOn(dir)
   await stop(server.child)
   const { adminTokens, brokers, reviewIds } = prepare(file, { items, admins, pollers })
-  server = await startServer(dir)
+  server = await startOn(dir)
   try {
     const url = server.url
     let nextItem = 0

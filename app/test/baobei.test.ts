@@ -1,107 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant'
-import App from '../src/App.vue'
-import { setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
 import { setDialerImpl } from '../src/platform/dialer'
-import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
-import { setPageLoader } from '../src/shell/registry'
+import { navigateBack } from '../src/shell/navigation'
+import { deferred, settle, top, until, useAppHarness } from './harness'
 
-type Reply = unknown | (() => Promise<unknown>)
-
-const sent: { path: string; data: Fields | undefined }[] = []
-const toasts: string[] = []
+const h = useAppHarness()
+const { toasts, replies, calls, page, open, openMenu, pickOption } = h
 const dialled: string[] = []
-let replies: Record<string, Reply[]>
-let wrapper: VueWrapper
-
-async function settle(ms = 0) {
-  await new Promise((r) => setTimeout(r, ms))
-  for (let i = 0; i < 5; i++) await nextTick()
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await settle(5)
-  }
-  await settle()
-}
-
-/** opens a new page and waits until it has mounted (also over a page of the same path) */
-async function open(url: string, query?: Record<string, unknown>) {
-  const below = stack.at(-1)?.ctx.key
-  await navigateTo({ url, query })
-  await until(() => stack.at(-1)!.ctx.key !== below && stack.at(-1)!.ctx.path === url && stack.at(-1)!.ctx.mounted)
-}
-
-function deferred(body: unknown) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { reply: () => gate.then(() => body), release }
-}
 
 const LIST = '/pages/index/baobei/index'
 const DETAIL = '/pages/index/baobei/neirong'
 const LIST_API = '/api/baobei/bbList'
 const DETAIL_API = '/api/baobei/bbDetails'
 
-const top = () => stack.at(-1)!.ctx
-const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)
-// pages of one path may lie on top of each other; only the top one shows
-const page = () => wrapper.findAll(`section.qy-page[data-page="${top().path}"]`).filter((p) => p.isVisible()).at(-1)!
 const names = () => page().findAll('.kh-card').map((c) => c.find('.kh-line').text())
 const reports = (n: number, from = 1) =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, khName: `客户${from + i}`, bbXiaoqu: '栖岩府', zcName: '驻场甲', insertDate: '2024-03-05 09:30:00' }))
 
-beforeEach(async () => {
-  localStorage.clear()
-  localStorage.setItem('token', 't')
-  localStorage.setItem('userid', '42')
-  sent.length = 0
-  toasts.length = 0
+beforeEach(() => {
   dialled.length = 0
-  replies = {}
-  setHttpImpl({
-    async request(r: HttpRequest): Promise<HttpResponse> {
-      const path = new URL(r.url, 'http://x').pathname
-      // what goes on the wire: fields left undefined are not sent
-      const data = r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
-      sent.push({ path, data })
-      const queue = replies[path] ?? []
-      const next = queue.length > 1 ? queue.shift() : queue[0]
-      const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
-      return { statusCode: 200, data: body, header: {} }
-    },
-  })
-  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
   setDialerImpl({ dial: (p) => void dialled.push(p) })
-  setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
-  history.replaceState(null, '', '/')
-  wrapper = mount(App, { attachTo: document.body })
-  await reLaunch({ url: '/pages/index/index' })
-  await settle()
 })
-afterEach(() => {
-  resetStack()
-  wrapper.unmount()
-  document.body.innerHTML = ''
-})
-
-async function openMenu(index: number) {
-  await page().findAll('.van-dropdown-menu__item')[index].trigger('click')
-  await settle()
-}
-
-async function pickOption(menu: number, text: string) {
-  await openMenu(menu)
-  const option = page().findAll('.fbl-option').find((o) => o.isVisible() && o.text() === text)!
-  await option.trigger('click')
-  await settle()
-}
 
 describe('report list', () => {
   it('loads the unfiltered list on load and show; no rows shows "暂无数据" and toasts the msg', async () => {
@@ -189,7 +108,7 @@ describe('report list', () => {
     for (const [bound, values] of picks) {
       await page().findAll('.fbl-date')[bound === 'start' ? 0 : 1].trigger('click')
       await settle()
-      wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
+      h.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
       await settle()
     }
     expect(page().findAll('.fbl-date').map((b) => b.text())).toEqual([expected.startDate || '开始时间', expected.endDate || '截止时间'])

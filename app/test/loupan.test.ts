@@ -1,36 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DatePicker } from 'vant'
-import App from '../src/App.vue'
-import { setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
 import { setDialerImpl } from '../src/platform/dialer'
-import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { navigateBack, navigateTo, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
+import { deferred, settle, until, useAppHarness } from './harness'
 
-type Reply = unknown | (() => Promise<unknown>)
-
-const sent: { path: string; data: Fields | undefined }[] = []
-const toasts: string[] = []
+const h = useAppHarness({ rawData: true })
+const { toasts, replies, calls } = h
 const dialled: string[] = []
-let replies: Record<string, Reply[]>
-let confirmAnswer = true
-let wrapper: VueWrapper
-
-async function settle(ms = 0) {
-  await new Promise((r) => setTimeout(r, ms))
-  for (let i = 0; i < 5; i++) await nextTick()
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await settle(5)
-  }
-  await settle()
-}
 
 /** opens a page and waits until it has mounted (pages load on first opening) */
 async function open(url: string, query?: Record<string, unknown>) {
@@ -40,56 +17,19 @@ async function open(url: string, query?: Record<string, unknown>) {
 
 const topPath = () => stack.at(-1)!.ctx.path
 
-/** a reply the test releases by hand */
-function deferred(body: unknown) {
-  let release!: () => void
-  const gate = new Promise<void>((r) => (release = r))
-  return { reply: () => gate.then(() => body), release }
-}
-
 const LIST = '/pages/index/loupan/index'
 const NEW = '/pages/index/rbac/zuixinkaipan'
 const DETAIL = '/pages/index/loupan/neirong'
 const MORE = '/pages/index/loupan/gengduoneirong'
 const PLANS = '/pages/index/loupan/neirongneirong'
 
-const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)
-const page = () => wrapper.find(`section.qy-page[data-page="${stack[stack.length - 1].ctx.path}"]`)
+const page = () => h.wrapper.find(`section.qy-page[data-page="${stack[stack.length - 1].ctx.path}"]`)
 const rows = (n: number, extra: Record<string, unknown> = {}) =>
   Array.from({ length: n }, (_, i) => ({ id: i + 1, entryName: `楼盘${i + 1}`, gxImage: `/p/${i}.jpg`, ...extra }))
 
-beforeEach(async () => {
-  localStorage.clear()
-  localStorage.setItem('token', 't')
-  localStorage.setItem('userid', '42')
-  sent.length = 0
-  toasts.length = 0
+beforeEach(() => {
   dialled.length = 0
-  confirmAnswer = true
-  replies = {}
-  setHttpImpl({
-    async request(r: HttpRequest): Promise<HttpResponse> {
-      const path = new URL(r.url, 'http://x').pathname
-      sent.push({ path, data: r.data })
-      const queue = replies[path] ?? []
-      // the last queued reply repeats
-      const next = queue.length > 1 ? queue.shift() : queue[0]
-      const data = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
-      return { statusCode: 200, data, header: {} }
-    },
-  })
-  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => confirmAnswer })
   setDialerImpl({ dial: (p) => void dialled.push(p) })
-  setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
-  history.replaceState(null, '', '/')
-  wrapper = mount(App, { attachTo: document.body })
-  await reLaunch({ url: '/pages/index/index' })
-  await settle()
-})
-afterEach(() => {
-  resetStack()
-  wrapper.unmount()
-  document.body.innerHTML = ''
 })
 
 describe('project list', () => {
@@ -163,7 +103,7 @@ describe('project list', () => {
       const boxes = page().findAll('.lp-date')
       await boxes[end === 'start' ? 0 : 1].trigger('click')
       await settle()
-      wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
+      h.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
       await settle()
     }
     const boxes = page().findAll('.lp-date').map((b) => b.text())
@@ -248,11 +188,11 @@ describe('project detail', () => {
     replies['/api/loupan/lpDetails'] = [{ id: 5, consultationPhone: '0571-88886666' }]
     await open(DETAIL, { id: 5 })
     const button = page().findAll('button').find((b) => b.text() === '拨打电话')!
-    confirmAnswer = false
+    h.confirmAnswer = false
     await button.trigger('click')
     await settle()
     expect(dialled).toEqual([])
-    confirmAnswer = true
+    h.confirmAnswer = true
     await button.trigger('click')
     await settle()
     expect(dialled).toEqual(['0571-88886666'])

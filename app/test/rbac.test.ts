@@ -1,44 +1,31 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import App from '../src/App.vue'
-import { NetworkError, setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
-import { setSecureStoreImpl } from '../src/platform/secure'
-import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
-import { setPageLoader } from '../src/shell/registry'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { NetworkError } from '../src/platform/http'
+import { navigateBack, reLaunch, stack } from '../src/shell/navigation'
 import weizhi from '../src/static/rbac/weizhi.svg'
-
-type Reply = unknown | (() => Promise<unknown>)
+import { settle, top, until, useAppHarness, type Reply } from './harness'
 
 const RBAC = '/pages/index/rbac/index'
 const LOGIN = '/pages/index/login/index'
 
-const sent: { method: string; path: string; data: Fields | undefined }[] = []
-const toasts: string[] = []
-let replies: Record<string, Reply[]>
-let secret: string
-let wrapper: VueWrapper
+const h = useAppHarness({
+  signIn: () => signIn('true'),
+  replies: () => ({
+    '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
+    '/api/msg/wdMsg': [0],
+    '/api/logOut': [{ code: 0, msg: '退出成功' }],
+    '/api/appPush/delCid': [{ code: 0 }],
+  }),
+  blank: [LOGIN, '/pages/index/xiaoxi/tixing'],
+  launch: false,
+  rawData: true,
+  secureStore: true,
+})
+const { sent, toasts, replies } = h
 
-async function settle(ms = 0) {
-  await new Promise((r) => setTimeout(r, ms))
-  for (let i = 0; i < 5; i++) await nextTick()
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await settle(5)
-  }
-  await settle()
-}
-
-const top = () => stack.at(-1)!.ctx
 const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => `${s.method} ${JSON.stringify(s.data)}`)
 // the poll is the tab bar's own; here the page's calls
 const pageCalls = () => sent.filter((s) => s.path !== '/api/msg/wdMsg').map((s) => `${s.method} ${s.path}`)
-const page = () => wrapper.find(`section.qy-page[data-page="${RBAC}"]`)
+const page = () => h.wrapper.find(`section.qy-page[data-page="${RBAC}"]`)
 const stored = () => ({ ...localStorage })
 
 // the signed-in state as a login with "记住密码" leaves it; `xuanzhong` set per case
@@ -53,11 +40,11 @@ const SIGNED_IN = {
   username: '13800000004',
 }
 
-function signIn(xuanzhong: string | null) {
+function signIn(xuanzhong: string | null): void {
   localStorage.clear()
   for (const [k, v] of Object.entries(SIGNED_IN)) localStorage.setItem(k, v)
   if (xuanzhong !== null) localStorage.setItem('xuanzhong', xuanzhong)
-  secret = 'pw-remembered'
+  h.secret = 'pw-remembered'
 }
 
 async function openCentre() {
@@ -65,42 +52,8 @@ async function openCentre() {
   await until(() => top().path === RBAC && top().mounted)
 }
 
-beforeEach(async () => {
-  signIn('true')
-  sent.length = 0
-  toasts.length = 0
-  replies = {
-    '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
-    '/api/msg/wdMsg': [0],
-    '/api/logOut': [{ code: 0, msg: '退出成功' }],
-    '/api/appPush/delCid': [{ code: 0 }],
-  }
-  setHttpImpl({
-    async request(r: HttpRequest): Promise<HttpResponse> {
-      const path = new URL(r.url, 'http://x').pathname
-      sent.push({ method: r.method ?? 'GET', path, data: r.data })
-      const queue = replies[path] ?? []
-      const next = queue.length > 1 ? queue.shift() : queue[0]
-      const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
-      return { statusCode: 200, data: body, header: {} }
-    },
-  })
-  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
-  setSecureStoreImpl({
-    available: true,
-    save: async (_a, s) => void (secret = s),
-    read: async () => secret,
-    remove: async () => void (secret = ''),
-  })
-  for (const p of [LOGIN, '/pages/index/xiaoxi/tixing']) setPageLoader(p, async () => ({ default: { render: () => null } }))
-  history.replaceState(null, '', '/')
-  wrapper = mount(App, { attachTo: document.body })
-})
 afterEach(() => {
   vi.useRealTimers()
-  resetStack()
-  wrapper.unmount()
-  document.body.innerHTML = ''
 })
 
 describe('personal centre: profile and entries', () => {
@@ -218,7 +171,7 @@ describe('sign-out and account switch', () => {
     await tap(action)
     await until(() => top().path === LOGIN)
     expect(stored()).toEqual(left)
-    expect(secret).toBe(password)
+    expect(h.secret).toBe(password)
     expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
     expect(pageCalls()).toEqual(action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'])
     expect(calls('/api/logOut')).toEqual(['GET {"userId":"\\"42\\""}'])
@@ -242,7 +195,7 @@ describe('sign-out and account switch', () => {
       await tap(action)
       await settle(20)
       expect(stored()).toEqual(before)
-      expect(secret).toBe('pw-remembered')
+      expect(h.secret).toBe('pw-remembered')
       expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
       expect(toasts).toEqual(toast)
       // the push-id removal of a switch has gone out all the same
@@ -274,6 +227,6 @@ describe('sign-out and account switch', () => {
     release()
     await until(() => top().path === LOGIN)
     expect(stored()).toEqual({})
-    expect(secret).toBe('')
+    expect(h.secret).toBe('')
   })
 })

@@ -5,6 +5,7 @@ import { applicantText, cardCode, isPending, readReview, SH_STATUS, SH_TYPE } fr
 import { deferred, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
 
 const h = usePageHarness()
+const { openMenu, pickOption } = h
 
 const LIST = '/pages/index/shenhe/index'
 const DETAIL = '/pages/index/shenhe/neirong'
@@ -79,17 +80,6 @@ describe('review codes', () => {
     expect(applicantText({})).toBe(`${NBSP.repeat(3)}(${NBSP}${NBSP})`)
   })
 })
-
-async function openMenu(index: number) {
-  await h.page().findAll('.van-dropdown-menu__item')[index].trigger('click')
-  await settle()
-}
-
-async function pickOption(menu: number, text: string) {
-  await openMenu(menu)
-  await h.page().findAll('.fbl-option').find((o) => o.isVisible() && o.text() === text)!.trigger('click')
-  await settle()
-}
 
 const cards = () => h.page().findAll('.sh-card').map((c) => c.findAll('.sh-line').map((l) => l.text()))
 

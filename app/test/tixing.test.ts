@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import App from '../src/App.vue'
-import { NetworkError, setHttpImpl, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
+import { NetworkError, type Fields } from '../src/platform/http'
 import { copyText, setClipboardImpl } from '../src/platform/clipboard'
-import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
-import { setPageLoader } from '../src/shell/registry'
-
-type Reply = unknown | (() => Promise<unknown>)
+import { settle, top, until, useAppHarness } from './harness'
 
 const LIST = '/pages/index/xiaoxi/tixing'
 const DETAIL = '/pages/index/xiaoxi/tixingxq'
@@ -16,90 +9,19 @@ const REPORT = '/pages/index/baobei/neirong'
 const LIST_API = '/api/msg/msgList'
 const DETAIL_API = '/api/msg/msgDetails'
 
-const sent: { path: string; data: Fields | undefined }[] = []
-const toasts: string[] = []
+const { sent, toasts, replies, calls, page, open, back, openMenu, pickOption } = useAppHarness({ blank: ['/pages/index/index', REPORT] })
 const copied: string[] = []
-let replies: Record<string, Reply[]>
-let wrapper: VueWrapper
 
-async function settle(ms = 0) {
-  await new Promise((r) => setTimeout(r, ms))
-  for (let i = 0; i < 5; i++) await nextTick()
-}
-
-async function until(check: () => boolean, ms = 3000) {
-  const end = Date.now() + ms
-  while (!check()) {
-    if (Date.now() > end) throw new Error('timed out waiting')
-    await settle(5)
-  }
-  await settle()
-}
-
-async function open(url: string, query?: Record<string, unknown>) {
-  const below = stack.at(-1)?.ctx.key
-  await navigateTo({ url, query })
-  await until(() => stack.at(-1)!.ctx.key !== below && stack.at(-1)!.ctx.path === url && stack.at(-1)!.ctx.mounted)
-}
-
-async function back() {
-  const below = stack.at(-2)?.ctx.key
-  await navigateBack()
-  await until(() => stack.at(-1)?.ctx.key === below)
-}
-
-const top = () => stack.at(-1)!.ctx
-const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)
-const page = () => wrapper.findAll(`section.qy-page[data-page="${top().path}"]`).filter((p) => p.isVisible()).at(-1)!
 const cards = () => page().findAll('[data-testid="tx-card"]')
 const cardLines = () => cards().map((c) => c.findAll('.tx-line').map((l) => l.text()))
 
-beforeEach(async () => {
-  localStorage.clear()
-  localStorage.setItem('token', 't')
-  localStorage.setItem('userid', '42')
-  sent.length = 0
-  toasts.length = 0
+beforeEach(() => {
   copied.length = 0
-  replies = {}
-  setHttpImpl({
-    async request(r: HttpRequest): Promise<HttpResponse> {
-      const path = new URL(r.url, 'http://x').pathname
-      const data = r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
-      sent.push({ path, data })
-      const queue = replies[path] ?? []
-      const next = queue.length > 1 ? queue.shift() : queue[0]
-      const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : next ?? null
-      return { statusCode: 200, data: body, header: {} }
-    },
-  })
-  setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
   setClipboardImpl({ write: async (t) => (copied.push(t), true) })
-  setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
-  setPageLoader(REPORT, async () => ({ default: { render: () => null } }))
-  history.replaceState(null, '', '/')
-  wrapper = mount(App, { attachTo: document.body })
-  await reLaunch({ url: '/pages/index/index' })
-  await settle()
 })
 afterEach(() => {
-  resetStack()
-  wrapper.unmount()
   setClipboardImpl(null)
-  document.body.innerHTML = ''
 })
-
-async function openMenu(index: number) {
-  await page().findAll('.van-dropdown-menu__item')[index].trigger('click')
-  await settle()
-}
-
-async function pickOption(menu: number, text: string) {
-  await openMenu(menu)
-  const option = page().findAll('.fbl-option').find((o) => o.isVisible() && o.text() === text)!
-  await option.trigger('click')
-  await settle()
-}
 
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
