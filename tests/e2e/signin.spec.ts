@@ -71,3 +71,16 @@ test('a new broker registers with a recommender and is held until approved', asy
   await expect(page.getByText('账号审核中，请等待管理员审核')).toBeVisible()
   await expect(page).toHaveURL(/login/)
 })
+
+test('an expired session ends once: the signed-in state is cleared and the login page says so', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, PHONES.broker)
+  await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+  // the server no longer knows this token
+  await page.evaluate(() => localStorage.setItem('token', 'no-longer-valid'))
+  await page.goto('/pages/index/baobei/index')
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/login/index')
+  expect(await page.evaluate(() => ['token', 'userid', 'jjr'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null])
+  await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(1)
+})
