@@ -70,7 +70,9 @@ function addLoad(url, session, projectIds, { duration, connections, onStart }) {
               let code
               try {
                 code = JSON.parse(body).code
-              } catch {}
+              } catch {
+                // not JSON: counted as refused below
+              }
               if (status === 200 && code === 0) answered.add(context.phone)
               else refused++
             },

@@ -61,7 +61,9 @@ async function login(browser, url) {
       if (type !== 'script' && type !== 'stylesheet') return
       try {
         loaded.push({ url: res.url(), at: Date.now(), gz: gzipSync(await res.body(), { level: 9 }).length })
-      } catch {}
+      } catch {
+        // a body that went away with a navigation
+      }
     })
     await frameWhen(page, '.panel h2.heading', '__formDrawn')
     await page.goto(url + '/pages/index/login/index', { waitUntil: 'commit' })

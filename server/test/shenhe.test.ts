@@ -25,7 +25,6 @@ const reportById = (id: number) => t.app.db.selectFrom('reports').selectAll().wh
 const reviewById = (id: number) => t.app.db.selectFrom('reviews').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
 const remindersOf = (bbNumber: string) =>
   t.app.db.selectFrom('reminders').selectAll().where('bb_number', '=', bbNumber).orderBy('id').execute();
-const setProgress = (id: number, bbJindu: string) => t.app.db.updateTable('reports').set({ bbJindu }).where('id', '=', id).execute();
 
 /** A copy of a seeded report of the demo broker with its own number, at the given progress. */
 async function freshReport(bbJindu: string) {
