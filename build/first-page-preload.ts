@@ -10,7 +10,9 @@ function depsOf(bundle: OutputBundle, file: string, seen = new Set<string>()): s
   const c = bundle[file] as OutputChunk | undefined
   if (!c || c.type !== 'chunk' || seen.has(file)) return []
   seen.add(file)
-  const css = [...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? [])]
+  const css = [
+    ...((c as OutputChunk & { viteMetadata?: { importedCss: Set<string> } }).viteMetadata?.importedCss ?? []),
+  ]
   return [file, ...css, ...c.imports.flatMap((i) => (c.isEntry ? [] : depsOf(bundle, i, seen)))]
 }
 
@@ -24,7 +26,8 @@ export function firstPagePreload(): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return html
         const entry = Object.values(bundle).find((c): c is OutputChunk => c.type === 'chunk' && c.isEntry)
-        const entryCss = (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? []
+        const entryCss =
+          (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? []
         const inEntry = new Set(entry ? [entry.fileName, ...entry.imports, ...entryCss] : [])
         const map: Record<string, string[]> = {}
         for (const c of Object.values(bundle)) {

@@ -62,7 +62,14 @@ function addLoad(url, session, projectIds, { duration, connections, onStart }) {
               context.phone = phone
               const ids = projectIds[nextPhone % projectIds.length]
               req.body = new URLSearchParams({
-                khName: '压测客户', khPhone: phone, khSex: '0', dfDate: '', img: '', beizhu: '', userId: session.userId, ids,
+                khName: '压测客户',
+                khPhone: phone,
+                khSex: '0',
+                dfDate: '',
+                img: '',
+                beizhu: '',
+                userId: session.userId,
+                ids,
               }).toString()
               return req
             },
@@ -117,16 +124,34 @@ function audit(file, phones) {
       if (n >= 1 && reviewed.get(phone).n !== n) withoutReview++
     }
     const all = db.prepare(`select count(*) as n from reports where "khPhone" like '170%'`).get().n
-    const twice = db.prepare(`select count(*) as n from (select "khPhone" from reports group by "khPhone", xiaoqu having count(*) > 1)`).get().n
+    const twice = db
+      .prepare(
+        `select count(*) as n from (select "khPhone" from reports group by "khPhone", xiaoqu having count(*) > 1)`,
+      )
+      .get().n
     const numbers = db.prepare('select count(*) - count(distinct "bbNumber") as n from reports').get().n
     const integrity = db.pragma('quick_check', { simple: true })
-    return { answered: phones.size, stored: all, lost, duplicated: duplicated + twice, duplicateNumbers: numbers, withoutReview, integrity }
+    return {
+      answered: phones.size,
+      stored: all,
+      lost,
+      duplicated: duplicated + twice,
+      duplicateNumbers: numbers,
+      withoutReview,
+      integrity,
+    }
   } finally {
     db.close()
   }
 }
 
-export async function benchReports({ duration = 10, connections = 50, warmup = 2, listRows = 200, killAfterMs = 3000 } = {}) {
+export async function benchReports({
+  duration = 10,
+  connections = 50,
+  warmup = 2,
+  listRows = 200,
+  killAfterMs = 3000,
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-reports-'))
   const file = join(dir, 'db.sqlite')
   const env = {
@@ -141,7 +166,9 @@ export async function benchReports({ duration = 10, connections = 50, warmup = 2
   try {
     let url = await server.url
     const broker = await signIn(url, BROKER)
-    const projects = await (await fetch(`${url}/api/loupan/lpList?userId=${broker.userId}`, { headers: { 'XX-Token': broker.token } })).json()
+    const projects = await (
+      await fetch(`${url}/api/loupan/lpList?userId=${broker.userId}`, { headers: { 'XX-Token': broker.token } })
+    ).json()
     const projectIds = projects.map((p) => String(p.id))
 
     // 1. Adds, one project each, every phone new.
@@ -153,8 +180,20 @@ export async function benchReports({ duration = 10, connections = 50, warmup = 2
     // 2. The list of a broker with `listRows` reports of his own.
     const broker2 = await signIn(url, BROKER2)
     for (let i = 0; i < listRows; i++) {
-      const body = new URLSearchParams({ khName: '列表客户', khPhone: newPhone(), khSex: '1', ids: projectIds[i % projectIds.length], userId: broker2.userId })
-      const r = await (await fetch(`${url}/api/baobei/add`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded', 'XX-Token': broker2.token }, body })).json()
+      const body = new URLSearchParams({
+        khName: '列表客户',
+        khPhone: newPhone(),
+        khSex: '1',
+        ids: projectIds[i % projectIds.length],
+        userId: broker2.userId,
+      })
+      const r = await (
+        await fetch(`${url}/api/baobei/add`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', 'XX-Token': broker2.token },
+          body,
+        })
+      ).json()
       if (r.code !== 0) throw new Error(`list fixture add refused: ${r.msg}`)
     }
     const listUrl = `${url}/api/baobei/bbList?userId=${broker2.userId}`
@@ -172,18 +211,33 @@ export async function benchReports({ duration = 10, connections = 50, warmup = 2
     server = start(env)
     url = await server.url
     const again = await signIn(url, BROKER)
-    const after = await (await fetchOnce(`${url}/api/baobei/bbList?userId=${again.userId}&sousuo=170`, { headers: { 'XX-Token': again.token } })).json()
+    const after = await (
+      await fetchOnce(`${url}/api/baobei/bbList?userId=${again.userId}&sousuo=170`, {
+        headers: { 'XX-Token': again.token },
+      })
+    ).json()
     const killAudit = audit(file, killed.answered)
 
-    const addOk = addAudit.lost === 0 && addAudit.duplicated === 0 && addAudit.duplicateNumbers === 0 && addAudit.withoutReview === 0 && add.refused === 0
-    const killOk = killAudit.lost === 0 && killAudit.duplicated === 0 && killAudit.duplicateNumbers === 0 && killAudit.withoutReview === 0 && killAudit.integrity === 'ok'
+    const addOk =
+      addAudit.lost === 0 &&
+      addAudit.duplicated === 0 &&
+      addAudit.duplicateNumbers === 0 &&
+      addAudit.withoutReview === 0 &&
+      add.refused === 0
+    const killOk =
+      killAudit.lost === 0 &&
+      killAudit.duplicated === 0 &&
+      killAudit.duplicateNumbers === 0 &&
+      killAudit.withoutReview === 0 &&
+      killAudit.integrity === 'ok'
     return {
       connections,
       duration,
       add: { ...addRun, refused: add.refused, audit: addAudit },
       list: { ...listRun, rows },
       kill: { afterMs: killAfterMs, audit: killAudit, listedAfterRestart: Array.isArray(after) ? after.length : 0 },
-      met: addRun.requestsPerSecond >= TARGET_ADDS_PER_SECOND && addOk && killOk && listRun.non2xx + listRun.errors === 0,
+      met:
+        addRun.requestsPerSecond >= TARGET_ADDS_PER_SECOND && addOk && killOk && listRun.non2xx + listRun.errors === 0,
       sound: addOk && killOk,
     }
   } finally {
@@ -200,12 +254,20 @@ export function printReports(r) {
   const k = r.kill.audit
   console.log(`report load: ${r.connections} connections, ${r.duration} s each`)
   console.log(line('POST baobei/add', r.add) + `, ${r.add.refused} refused`)
-  console.log(`    ${a.answered} answered code 0, ${a.lost} lost, ${a.duplicated} duplicated, ${a.duplicateNumbers} duplicate numbers, ${a.withoutReview} without review item`)
+  console.log(
+    `    ${a.answered} answered code 0, ${a.lost} lost, ${a.duplicated} duplicated, ${a.duplicateNumbers} duplicate numbers, ${a.withoutReview} without review item`,
+  )
   console.log(line('GET baobei/bbList', r.list) + ` (${r.list.rows} rows a reply)`)
   console.log(`  killed (SIGKILL) ${r.kill.afterMs} ms into the adds, started again on the same file:`)
-  console.log(`    ${k.answered} answered code 0 before the kill: ${k.lost} lost, ${k.duplicated} duplicated, ${k.withoutReview} without review item; integrity ${k.integrity}`)
-  console.log(`  target ${TARGET_ADDS_PER_SECOND} adds/s with nothing lost or duplicated: ${r.met ? 'met' : 'NOT met'}` +
-    (r.met ? '' : ` (${((r.add.requestsPerSecond / TARGET_ADDS_PER_SECOND) * 100).toFixed(0)} % of the rate; data ${r.sound ? 'sound' : 'NOT sound'})`))
+  console.log(
+    `    ${k.answered} answered code 0 before the kill: ${k.lost} lost, ${k.duplicated} duplicated, ${k.withoutReview} without review item; integrity ${k.integrity}`,
+  )
+  console.log(
+    `  target ${TARGET_ADDS_PER_SECOND} adds/s with nothing lost or duplicated: ${r.met ? 'met' : 'NOT met'}` +
+      (r.met
+        ? ''
+        : ` (${((r.add.requestsPerSecond / TARGET_ADDS_PER_SECOND) * 100).toFixed(0)} % of the rate; data ${r.sound ? 'sound' : 'NOT sound'})`),
+  )
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -58,7 +58,9 @@ function prepare(file, { items, admins, pollers }) {
   const jjr = user('13800000004')
   const zc = user('13800000002')
   // The seeded reports stand at a project whose on-site staff is the demo one.
-  const template = sqlite.prepare('select * from reports where company_id = ? and user_id = ? order by id limit 1').get(COMPANY, jjr.id)
+  const template = sqlite
+    .prepare('select * from reports where company_id = ? and user_id = ? order by id limit 1')
+    .get(COMPANY, jjr.id)
   const project = sqlite.prepare('select brokerId from projects where id = ?').get(template.xiaoqu)
   if (project.brokerId !== zc.id) throw new Error('demo project without its on-site staff')
 
@@ -66,14 +68,23 @@ function prepare(file, { items, admins, pollers }) {
     const { id: _id, wechat_openid: _o, ...row } = from
     const values = { ...row, phone, user_name: name }
     const cols = Object.keys(values)
-    return Number(sqlite.prepare(`insert into users (${cols.join(',')}) values (${cols.map(() => '?').join(',')})`).run(...Object.values(values)).lastInsertRowid)
+    return Number(
+      sqlite
+        .prepare(`insert into users (${cols.join(',')}) values (${cols.map(() => '?').join(',')})`)
+        .run(...Object.values(values)).lastInsertRowid,
+    )
   }
   const insertReport = sqlite.prepare(
     `insert into reports (company_id, xiaoqu, user_id, bbNumber, bbXiaoqu, khName, khPhone, khSex, jjrName, jjrPhone, zcName, zcPhone, bbJindu, shStatus, shDate, insertDate, bbDate)
      values (?, ?, ?, ?, ?, ?, ?, '0', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const insertRecord = Object.fromEntries(
-    STAGES.map((s) => [s, sqlite.prepare(`insert into ${s} (company_id, report_id, user_id, bbNumber, khName, created_at) values (?, ?, ?, ?, ?, ?)`)]),
+    STAGES.map((s) => [
+      s,
+      sqlite.prepare(
+        `insert into ${s} (company_id, report_id, user_id, bbNumber, khName, created_at) values (?, ?, ?, ?, ?, ?)`,
+      ),
+    ]),
   )
   const insertReview = sqlite.prepare(
     `insert into reviews (company_id, shType, shStatus, record_id, report_id, applicant_id, khName, bbNumber, sqName, lxPhone, sqDate)
@@ -82,7 +93,10 @@ function prepare(file, { items, admins, pollers }) {
 
   const out = sqlite.transaction(() => {
     const adminTokens = []
-    for (let i = 0; i < admins; i++) adminTokens.push(session(sqlite, i === 0 ? gly.id : copyUser(gly, `1370000${String(i).padStart(4, '0')}`, `审核员${i}`)))
+    for (let i = 0; i < admins; i++)
+      adminTokens.push(
+        session(sqlite, i === 0 ? gly.id : copyUser(gly, `1370000${String(i).padStart(4, '0')}`, `审核员${i}`)),
+      )
     const brokers = []
     for (let i = 0; i < pollers; i++) {
       const id = i === 0 ? jjr.id : copyUser(jjr, `1360000${String(i).padStart(4, '0')}`, `经纪人${i}`)
@@ -97,13 +111,44 @@ function prepare(file, { items, admins, pollers }) {
       const khName = `客户${k}`
       const reportId = Number(
         insertReport.run(
-          COMPANY, template.xiaoqu, broker.id, bbNumber, template.bbXiaoqu, khName, `135${String(k).padStart(8, '0')}`,
-          template.jjrName, template.jjrPhone, template.zcName, template.zcPhone, WAITING[shType - 1],
-          shType === 1 ? 1 : 2, shType === 1 ? null : at, at, at.slice(0, 10),
+          COMPANY,
+          template.xiaoqu,
+          broker.id,
+          bbNumber,
+          template.bbXiaoqu,
+          khName,
+          `135${String(k).padStart(8, '0')}`,
+          template.jjrName,
+          template.jjrPhone,
+          template.zcName,
+          template.zcPhone,
+          WAITING[shType - 1],
+          shType === 1 ? 1 : 2,
+          shType === 1 ? null : at,
+          at,
+          at.slice(0, 10),
         ).lastInsertRowid,
       )
-      const recordId = shType === 1 ? reportId : Number(insertRecord[STAGES[shType - 2]].run(COMPANY, reportId, zc.id, bbNumber, khName, at).lastInsertRowid)
-      reviewIds.push(Number(insertReview.run(COMPANY, shType, recordId, reportId, broker.id, khName, bbNumber, template.jjrName, template.jjrPhone, at).lastInsertRowid))
+      const recordId =
+        shType === 1
+          ? reportId
+          : Number(insertRecord[STAGES[shType - 2]].run(COMPANY, reportId, zc.id, bbNumber, khName, at).lastInsertRowid)
+      reviewIds.push(
+        Number(
+          insertReview.run(
+            COMPANY,
+            shType,
+            recordId,
+            reportId,
+            broker.id,
+            khName,
+            bbNumber,
+            template.jjrName,
+            template.jjrPhone,
+            at,
+          ).lastInsertRowid,
+        ),
+      )
     }
     return { adminTokens, brokers, reviewIds }
   })()
@@ -133,7 +178,9 @@ function verify(file, replies, sent) {
   const report = sqlite.prepare('select bbNumber, bbJindu, shStatus, user_id from reports where id = ?')
   const zc = sqlite.prepare("select id from users where company_id = ? and phone = '13800000002'").get(COMPANY).id
   const reminders = new Map()
-  for (const n of sqlite.prepare("select bb_number, msg_type, recipient_id from reminders where bb_number like 'BB29990101%'").all()) {
+  for (const n of sqlite
+    .prepare("select bb_number, msg_type, recipient_id from reminders where bb_number like 'BB29990101%'")
+    .all()) {
     reminders.set(n.bb_number, [...(reminders.get(n.bb_number) ?? []), n])
   }
   const faults = []
@@ -161,13 +208,22 @@ function verify(file, replies, sent) {
     if (row.shStatus !== (passed ? 2 : 3)) faults.push(`item ${id}: status ${row.shStatus}`)
     if (r.bbJindu !== expectedProgress(row.shType, passed)) faults.push(`item ${id}: progress ${r.bbJindu}`)
     if (row.shType === 1 && r.shStatus !== (passed ? 2 : 3)) faults.push(`item ${id}: report status ${r.shStatus}`)
-    const to = notes.map((n) => n.recipient_id).sort((a, b) => a - b).join()
-    if (notes.length !== 2 || notes.some((n) => n.msg_type !== STAGE_NAMES[row.shType - 1]) || to !== [r.user_id, zc].sort((a, b) => a - b).join()) {
+    const to = notes
+      .map((n) => n.recipient_id)
+      .sort((a, b) => a - b)
+      .join()
+    if (
+      notes.length !== 2 ||
+      notes.some((n) => n.msg_type !== STAGE_NAMES[row.shType - 1]) ||
+      to !== [r.user_id, zc].sort((a, b) => a - b).join()
+    ) {
       faults.push(`item ${id}: reminders ${JSON.stringify(notes)}`)
     }
   }
   // Nothing was decided that nobody sent, and nothing outside the items got a reminder.
-  const decidedTotal = sqlite.prepare("select count(*) n from reviews where shStatus <> 1 and bbNumber like 'BB29990101%'").get().n
+  const decidedTotal = sqlite
+    .prepare("select count(*) n from reviews where shStatus <> 1 and bbNumber like 'BB29990101%'")
+    .get().n
   const reminderTotal = sqlite.prepare("select count(*) n from reminders where bb_number like 'BB29990101%'").get().n
   sqlite.close()
   if (decidedTotal !== stored) faults.push(`${decidedTotal} items decided in the database, ${stored} accounted for`)
@@ -179,7 +235,14 @@ function verify(file, replies, sent) {
  * Runs the polls for a short warm-up, then decisions and polls together for `duration` seconds,
  * then checks the database. `met`: at least 1,000 decisions/s and no fault, no failed request.
  */
-export async function benchReview({ duration = 10, admins = 20, pollers = 200, pollEvery = 3000, items = 40000, warmup = 2 } = {}) {
+export async function benchReview({
+  duration = 10,
+  admins = 20,
+  pollers = 200,
+  pollEvery = 3000,
+  items = 40000,
+  warmup = 2,
+} = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-review-'))
   const file = join(dir, 'db.sqlite')
   let server = await startOn(dir)
@@ -204,7 +267,11 @@ export async function benchReview({ duration = 10, admins = 20, pollers = 200, p
           method: 'GET',
           setupRequest: (req, context) => {
             context.broker ??= brokers[nextBroker++ % brokers.length]
-            return { ...req, path: `/api/msg/wdMsg?userId=${context.broker.id}`, headers: { 'XX-Token': context.broker.token } }
+            return {
+              ...req,
+              path: `/api/msg/wdMsg?userId=${context.broker.id}`,
+              headers: { 'XX-Token': context.broker.token },
+            }
           },
         },
       ],
@@ -228,7 +295,11 @@ export async function benchReview({ duration = 10, admins = 20, pollers = 200, p
               ...req,
               path: '/api/shenhe/updateSh',
               headers: { 'XX-Token': context.admin, 'content-type': 'application/x-www-form-urlencoded' },
-              body: new URLSearchParams({ id: String(id), shStatus: passes(id) ? '2' : '3', shContent: '同意' }).toString(),
+              body: new URLSearchParams({
+                id: String(id),
+                shStatus: passes(id) ? '2' : '3',
+                shContent: '同意',
+              }).toString(),
             }
           },
           onResponse: (status, body, context) => {
@@ -250,8 +321,15 @@ export async function benchReview({ duration = 10, admins = 20, pollers = 200, p
     const poll = figures(pollRun)
     const failed = decide.non2xx + decide.errors + poll.non2xx + poll.errors
     return {
-      admins, pollers, pollEvery, duration, items,
-      decisions: decide, polls: poll, ...check, failed,
+      admins,
+      pollers,
+      pollEvery,
+      duration,
+      items,
+      decisions: decide,
+      polls: poll,
+      ...check,
+      failed,
       met: decide.requestsPerSecond >= TARGET_DECISIONS_PER_SECOND && check.faults.length === 0 && failed === 0,
     }
   } finally {
@@ -265,12 +343,18 @@ export function printReview(r) {
     `  ${name.padEnd(18)} ${f.requestsPerSecond.toFixed(0).padStart(6)} req/s   p50 ${String(f.p50Ms).padStart(4)} ms   p99 ${String(f.p99Ms).padStart(4)} ms   ` +
     `${f.requests} requests, ${f.non2xx} non-2xx, ${f.errors} errors`
   const cadence = r.pollEvery > 0 ? `each every ${r.pollEvery} ms` : 'each as fast as answered'
-  console.log(`review decisions: ${r.admins} administrators deciding distinct items while ${r.pollers} brokers poll ${cadence}, ${r.duration} s`)
+  console.log(
+    `review decisions: ${r.admins} administrators deciding distinct items while ${r.pollers} brokers poll ${cadence}, ${r.duration} s`,
+  )
   console.log(line('POST updateSh', r.decisions))
   console.log(line('GET wdMsg', r.polls))
   const pct = ((r.decisions.requestsPerSecond / TARGET_DECISIONS_PER_SECOND) * 100).toFixed(0)
-  console.log(`  decisions ${r.decisions.requestsPerSecond.toFixed(0)}/s = ${pct} % of the target ${TARGET_DECISIONS_PER_SECOND}/s`)
-  console.log(`  stored decisions ${r.stored} (${r.unanswered} cut off unanswered at the end), faults ${r.faults.length}, failed requests ${r.failed}: ${r.met ? 'met' : 'NOT met'}`)
+  console.log(
+    `  decisions ${r.decisions.requestsPerSecond.toFixed(0)}/s = ${pct} % of the target ${TARGET_DECISIONS_PER_SECOND}/s`,
+  )
+  console.log(
+    `  stored decisions ${r.stored} (${r.unanswered} cut off unanswered at the end), faults ${r.faults.length}, failed requests ${r.failed}: ${r.met ? 'met' : 'NOT met'}`,
+  )
   for (const f of r.faults.slice(0, 10)) console.log(`    ${f}`)
 }
 

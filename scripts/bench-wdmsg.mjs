@@ -40,14 +40,18 @@ const figures = (r) => ({
  */
 export async function benchWdMsg({ duration = 10, connections = 200, warmup = 2 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-wdmsg-'))
-  const real = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DATABASE_URL: join(dir, 'db.sqlite'),
-    UPLOAD_DIR: join(dir, 'uploads'),
-    STATIC_DIR: join(dir, 'no-app'),
-    SEED_PASSWORD: PASSWORD,
-  }, READY)
+  const real = start(
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      PORT: '0',
+      HOST: '127.0.0.1',
+      DATABASE_URL: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: join(dir, 'uploads'),
+      STATIC_DIR: join(dir, 'no-app'),
+      SEED_PASSWORD: PASSWORD,
+    },
+    READY,
+  )
   const bare = start(['--input-type=module', '-e', BARE_APP], {}, BARE_READY)
   try {
     const [realUrl, bareUrl] = await Promise.all([real.url, bare.url])
@@ -73,7 +77,16 @@ export async function benchWdMsg({ duration = 10, connections = 200, warmup = 2 
 
     const ratio = wdMsgRun.requestsPerSecond / bareRun.requestsPerSecond
     const failed = wdMsgRun.non2xx + wdMsgRun.errors + bareRun.non2xx + bareRun.errors
-    return { connections, duration, unreadCount: count, wdMsg: wdMsgRun, bare: bareRun, ratio, failed, met: ratio >= 0.6 && failed === 0 }
+    return {
+      connections,
+      duration,
+      unreadCount: count,
+      wdMsg: wdMsgRun,
+      bare: bareRun,
+      ratio,
+      failed,
+      met: ratio >= 0.6 && failed === 0,
+    }
   } finally {
     await Promise.all([stop(real.child), stop(bare.child)])
     rmSync(dir, { recursive: true, force: true })
@@ -84,10 +97,14 @@ export function printWdMsg(r) {
   const line = (name, f) =>
     `  ${name.padEnd(14)} ${f.requestsPerSecond.toFixed(0).padStart(7)} req/s   p99 ${String(f.p99Ms).padStart(4)} ms   ` +
     `${f.requests} requests, ${f.non2xx} non-2xx, ${f.errors} errors`
-  console.log(`wdMsg load: ${r.connections} connections, ${r.duration} s each (unread count answered: ${r.unreadCount})`)
+  console.log(
+    `wdMsg load: ${r.connections} connections, ${r.duration} s each (unread count answered: ${r.unreadCount})`,
+  )
   console.log(line('GET wdMsg', r.wdMsg))
   console.log(line('bare Fastify', r.bare))
-  console.log(`  ratio ${(r.ratio * 100).toFixed(1)} % of the bare route (target ≥ 60 %), failed requests ${r.failed} (target 0): ${r.met ? 'met' : 'NOT met'}`)
+  console.log(
+    `  ratio ${(r.ratio * 100).toFixed(1)} % of the bare route (target ≥ 60 %), failed requests ${r.failed} (target 0): ${r.met ? 'met' : 'NOT met'}`,
+  )
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

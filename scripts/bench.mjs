@@ -15,7 +15,14 @@ import { benchReview, printReview } from './bench-review.mjs'
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PASSWORD = 'bench-pass'
 const BROKER = '13800000004'
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+const ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
 const chosen = process.argv.slice(2)
 const wants = (name) => chosen.length === 0 || chosen.includes(name)
 
@@ -23,7 +30,12 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 const span = (xs) => `min ${Math.min(...xs).toFixed(0)}, max ${Math.max(...xs).toFixed(0)}`
 
 async function phoneContext(browser, cpuRate) {
-  const context = await browser.newContext({ viewport: { width: 393, height: 851 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2.75 })
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 851 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.75,
+  })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -79,7 +91,9 @@ async function login(browser, url) {
   console.log('login page, JavaScript and CSS before the form shows (gzip):')
   for (const f of files) console.log('  ' + f)
   console.log(`login page: ${(bytes / 1024).toFixed(1)} KB gzipped JS+CSS (target ≤ 60 KB)`)
-  console.log(`login page: form drawn ${median(times).toFixed(0)} ms after navigation, median of ${RUNS} (${span(times)}), CPU 4x slower (target ≤ 400 ms)`)
+  console.log(
+    `login page: form drawn ${median(times).toFixed(0)} ms after navigation, median of ${RUNS} (${span(times)}), CPU 4x slower (target ≤ 400 ms)`,
+  )
 }
 
 async function home(browser, url) {
@@ -99,14 +113,18 @@ async function home(browser, url) {
         }
       })
       obs.observe(document, { childList: true, subtree: true })
-      document.querySelector('button.primary').addEventListener('click', () => (window.__tap = performance.now()), { capture: true, once: true })
+      document
+        .querySelector('button.primary')
+        .addEventListener('click', () => (window.__tap = performance.now()), { capture: true, once: true })
     })
     await page.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForFunction(() => window.__featured !== undefined, null, { timeout: 20000 })
     times.push(await page.evaluate(() => window.__featured - window.__tap))
     await context.close()
   }
-  console.log(`home screen: featured projects drawn ${median(times).toFixed(0)} ms after the sign-in tap, median of 5 (${span(times)}), CPU 4x slower (target ≤ 1000 ms)`)
+  console.log(
+    `home screen: featured projects drawn ${median(times).toFixed(0)} ms after the sign-in tap, median of 5 (${span(times)}), CPU 4x slower (target ≤ 1000 ms)`,
+  )
 }
 
 function projects(n) {
@@ -190,38 +208,68 @@ async function bigList(browser, url, { label, entry, api, page: pagePath, card, 
             last = now
           }
           gaps.sort((a, b) => a - b)
-          return { p95: gaps[Math.floor(gaps.length * 0.95)], worst: gaps[gaps.length - 1], cards: el.querySelectorAll(card).length }
+          return {
+            p95: gaps[Math.floor(gaps.length * 0.95)],
+            worst: gaps[gaps.length - 1],
+            cards: el.querySelectorAll(card).length,
+          }
         },
         [pagePath, card],
       )
     }
     await context.close()
   }
-  console.log(`${label}: first screen of cards ${median(firsts).toFixed(0)} ms after the reply, median of 5 (${span(firsts)}), unthrottled (target < 100 ms)`)
-  if (scroll) console.log(`${label}: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.cards} cards in the page`)
+  console.log(
+    `${label}: first screen of cards ${median(firsts).toFixed(0)} ms after the reply, median of 5 (${span(firsts)}), unthrottled (target < 100 ms)`,
+  )
+  if (scroll)
+    console.log(
+      `${label}: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.cards} cards in the page`,
+    )
 }
 
 async function browserSections() {
   const exe = findChromium()
   if (!exe) throw new Error('Chromium not found (install chromium or set CHROMIUM_PATH)')
-  if (spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0) process.exit(1)
+  if (
+    spawnSync(join('node_modules', '.bin', 'vite'), ['build', '--logLevel', 'warn'], { stdio: 'inherit' }).status !== 0
+  )
+    process.exit(1)
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-'))
-  const server = start(['--import', 'tsx', 'server/src/main.ts'], {
-    PORT: '0',
-    DATABASE_URL: join(dir, 'db.sqlite'),
-    UPLOAD_DIR: join(dir, 'up'),
-    SEED_PASSWORD: PASSWORD,
-    STATIC_DIR: 'dist',
-  }, READY)
+  const server = start(
+    ['--import', 'tsx', 'server/src/main.ts'],
+    {
+      PORT: '0',
+      DATABASE_URL: join(dir, 'db.sqlite'),
+      UPLOAD_DIR: join(dir, 'up'),
+      SEED_PASSWORD: PASSWORD,
+      STATIC_DIR: 'dist',
+    },
+    READY,
+  )
   const url = await server.url
   const browser = await chromium.launch({ executablePath: exe, args: ARGS })
   try {
     if (wants('login')) await login(browser, url)
     if (wants('home')) await home(browser, url)
     if (wants('list'))
-      await bigList(browser, url, { label: 'project list, 2000 projects in one reply', entry: '楼盘列表', api: '/api/loupan/lpList', page: '/pages/index/loupan/index', card: '.lp-card', body: projects(2000) })
+      await bigList(browser, url, {
+        label: 'project list, 2000 projects in one reply',
+        entry: '楼盘列表',
+        api: '/api/loupan/lpList',
+        page: '/pages/index/loupan/index',
+        card: '.lp-card',
+        body: projects(2000),
+      })
     if (wants('reports'))
-      await bigList(browser, url, { label: 'report list, 5000 reports in one reply', entry: '报备查询', api: '/api/baobei/bbList', page: '/pages/index/baobei/index', card: '.kh-card', body: reports(5000) })
+      await bigList(browser, url, {
+        label: 'report list, 5000 reports in one reply',
+        entry: '报备查询',
+        api: '/api/baobei/bbList',
+        page: '/pages/index/baobei/index',
+        card: '.kh-card',
+        body: reports(5000),
+      })
   } finally {
     await browser.close()
     await stop(server.child)

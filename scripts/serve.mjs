@@ -38,4 +38,3 @@ export function stop(child, signal = 'SIGTERM') {
 export function startServer(env) {
   return start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
 }
-

@@ -35,7 +35,18 @@ app.config.globalProperties.$u = {
   toast: (m) => ui.toast(m),
   route: (url, query) => navigateTo({ url, query }),
   trim: (t) => String(t ?? '').trim(),
-  color: { primary: '#2781fb', main: '#303133', content: '#606266', tips: '#909399', light: '#c0c4cc', border: '#e4e7ed', bg: '#f3f4f6', error: '#fa3534', warning: '#ff9900', success: '#19be6b' },
+  color: {
+    primary: '#2781fb',
+    main: '#303133',
+    content: '#606266',
+    tips: '#909399',
+    light: '#c0c4cc',
+    border: '#e4e7ed',
+    bg: '#f3f4f6',
+    error: '#fa3534',
+    warning: '#ff9900',
+    success: '#19be6b',
+  },
 } satisfies UiKitShared
 // a link that opens a route by name
 app.component(
@@ -43,7 +54,8 @@ app.component(
   defineComponent({
     props: { to: { type: [String, Object], required: true } },
     setup(props, { slots }) {
-      return () => h('a', { href: 'javascript:;', onClick: () => router.push(props.to as RouteTarget) }, slots.default?.())
+      return () =>
+        h('a', { href: 'javascript:;', onClick: () => router.push(props.to as RouteTarget) }, slots.default?.())
     },
   }),
 )

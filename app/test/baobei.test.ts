@@ -13,9 +13,18 @@ const DETAIL = '/pages/index/baobei/neirong'
 const LIST_API = '/api/baobei/bbList'
 const DETAIL_API = '/api/baobei/bbDetails'
 
-const names = () => page().findAll('.kh-card').map((c) => c.find('.kh-line').text())
+const names = () =>
+  page()
+    .findAll('.kh-card')
+    .map((c) => c.find('.kh-line').text())
 const reports = (n: number, from = 1) =>
-  Array.from({ length: n }, (_, i) => ({ id: from + i, khName: `客户${from + i}`, bbXiaoqu: '栖岩府', zcName: '驻场甲', insertDate: '2024-03-05 09:30:00' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: from + i,
+    khName: `客户${from + i}`,
+    bbXiaoqu: '栖岩府',
+    zcName: '驻场甲',
+    insertDate: '2024-03-05 09:30:00',
+  }))
 
 beforeEach(() => {
   dialled.length = 0
@@ -33,7 +42,12 @@ describe('report list', () => {
   })
 
   it('draws each row’s lines, "暂无信息" where a value is missing, never "undefined"', async () => {
-    replies[LIST_API] = [[{ id: 5, khName: '张三', bbXiaoqu: '栖岩府', zcName: '李四', insertDate: '2024-03-05 09:30:00' }, { id: 6, khName: '', bbXiaoqu: null, insertDate: null }]]
+    replies[LIST_API] = [
+      [
+        { id: 5, khName: '张三', bbXiaoqu: '栖岩府', zcName: '李四', insertDate: '2024-03-05 09:30:00' },
+        { id: 6, khName: '', bbXiaoqu: null, insertDate: null },
+      ],
+    ]
     await open(LIST)
     const cards = page().findAll('.kh-card')
     expect(cards.map((c) => c.findAll('.kh-line').map((l) => l.text()))).toEqual([
@@ -93,14 +107,25 @@ describe('report list', () => {
     expect(page().findAll('.fbl-option--on')).toHaveLength(0)
     await pickOption(1, '已驳回')
     await pickOption(2, '完成')
-    expect(page().findAll('.fbl-option--on').map((o) => o.text())).toEqual(['已驳回', '完成'])
+    expect(
+      page()
+        .findAll('.fbl-option--on')
+        .map((o) => o.text()),
+    ).toEqual(['已驳回', '完成'])
   })
 
   it.each([
     ['no bound picked', [], { startDate: '', endDate: '' }],
     ['only the start', [['start', ['2024', '03', '05']]], { startDate: '2024-03-05', endDate: '' }],
     ['only the end', [['end', ['2025', '01', '31']]], { startDate: '', endDate: '2025-01-31' }],
-    ['start after end', [['start', ['2025', '06', '01']], ['end', ['2024', '01', '01']]], { startDate: '2025-06-01', endDate: '2024-01-01' }],
+    [
+      'start after end',
+      [
+        ['start', ['2025', '06', '01']],
+        ['end', ['2024', '01', '01']],
+      ],
+      { startDate: '2025-06-01', endDate: '2024-01-01' },
+    ],
   ] as const)('"确定" with %s sends the range, a bound not picked as the empty text', async (_, picks, expected) => {
     replies[LIST_API] = [reports(1)]
     await open(LIST)
@@ -111,7 +136,11 @@ describe('report list', () => {
       h.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
       await settle()
     }
-    expect(page().findAll('.fbl-date').map((b) => b.text())).toEqual([expected.startDate || '开始时间', expected.endDate || '截止时间'])
+    expect(
+      page()
+        .findAll('.fbl-date')
+        .map((b) => b.text()),
+    ).toEqual([expected.startDate || '开始时间', expected.endDate || '截止时间'])
     await page().find('.fbl-range-ok').trigger('click')
     await settle()
     expect(calls(LIST_API).slice(2)).toEqual([{ userId: '42', ...expected }])
@@ -135,8 +164,14 @@ describe('report list', () => {
     await settle()
     expect(calls(LIST_API).at(-1)).toEqual({ userId: '42' })
     expect(names()).toHaveLength(4)
-    expect((page().find('input[placeholder="请输入报备编号,客户姓名,电话"]').element as HTMLInputElement).value).toBe('旧')
-    expect(page().findAll('.fbl-option--on').map((o) => o.text())).toEqual(['已通过'])
+    expect((page().find('input[placeholder="请输入报备编号,客户姓名,电话"]').element as HTMLInputElement).value).toBe(
+      '旧',
+    )
+    expect(
+      page()
+        .findAll('.fbl-option--on')
+        .map((o) => o.text()),
+    ).toEqual(['已通过'])
   })
 
   it('a request without a reply leaves the rows as they were', async () => {
@@ -164,10 +199,37 @@ describe('report list', () => {
 const companyTime = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
 const HOUR = 3600e3
 
-const header = { bbNumber: 'BB001', khName: '张三', khPhone: '13900000000', jjrDept: '一店', jjrName: '王五', bbDate: '2024-03-05' }
+const header = {
+  bbNumber: 'BB001',
+  khName: '张三',
+  khPhone: '13900000000',
+  jjrDept: '一店',
+  jjrName: '王五',
+  bbDate: '2024-03-05',
+}
 const fullReply = () => ({
-  bb: { id: 5, xiaoqu: 11, ...header, khSex: '1', shStatus: 2, bbJindu: '待认筹', dfDate: '2024-03-06 10:00:00', img: '/a.jpg,/b.jpg', beizhu: '客户要南向', shDate: companyTime(Date.now() - 30 * HOUR) },
-  daikan: { id: 8, ...header, khPhone: '13911111111', bbshDate: '2024-03-05 10:00:00', khPingjia: '满意', img: '/d.jpg', beizhu: '看了两套', shDate: null },
+  bb: {
+    id: 5,
+    xiaoqu: 11,
+    ...header,
+    khSex: '1',
+    shStatus: 2,
+    bbJindu: '待认筹',
+    dfDate: '2024-03-06 10:00:00',
+    img: '/a.jpg,/b.jpg',
+    beizhu: '客户要南向',
+    shDate: companyTime(Date.now() - 30 * HOUR),
+  },
+  daikan: {
+    id: 8,
+    ...header,
+    khPhone: '13911111111',
+    bbshDate: '2024-03-05 10:00:00',
+    khPingjia: '满意',
+    img: '/d.jpg',
+    beizhu: '看了两套',
+    shDate: null,
+  },
   renchou: null,
   rengou: '',
   qianyue: null,
@@ -179,7 +241,10 @@ const fullReply = () => ({
 })
 
 const tabs = () => page().findAll('.van-tab')
-const lineTexts = () => page().findAll('.khxq-line').map((l) => l.text())
+const lineTexts = () =>
+  page()
+    .findAll('.khxq-line')
+    .map((l) => l.text())
 
 describe('report detail', () => {
   it('loads by the key the opener gives and shows the same report', async () => {
@@ -200,17 +265,43 @@ describe('report detail', () => {
     await open(DETAIL, { id: 5 })
     expect(tabs().map((t) => t.text())).toEqual(['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'])
     const lines = lineTexts()
-    for (const l of ['项目名称:栖岩府', '客户性别:女', '审核状态:已通过', '报备进度:待认筹', '选择房间:暂无信息', '最近7天:0次带看', '备注:图片时间（上传图片）应与到访时间一致', '经服:']) {
+    for (const l of [
+      '项目名称:栖岩府',
+      '客户性别:女',
+      '审核状态:已通过',
+      '报备进度:待认筹',
+      '选择房间:暂无信息',
+      '最近7天:0次带看',
+      '备注:图片时间（上传图片）应与到访时间一致',
+      '经服:',
+    ]) {
       expect(lines).toContain(l)
     }
-    expect(page().findAll('.khxq-picture').map((i) => i.attributes('src'))).toEqual(['/a.jpg', '/b.jpg'])
+    expect(
+      page()
+        .findAll('.khxq-picture')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/a.jpg', '/b.jpg'])
     expect(page().find('.khxq-remark').text()).toBe('客户要南向')
 
     await tabs()[1].trigger('click')
     await settle()
     expect(lineTexts()).toEqual([
-      '报备编号:BB001', '项目名称:栖岩府', '客户姓名:张三', '客户电话:13911111111', '经纪人门店:一店', '经纪人姓名:王五', '经纪人电话:',
-      '经服:', '经服电话:', '驻场:', '驻场电话:', '报备日期:2024-03-05', '报备审核通过时间:2024-03-05 10:00:00', '到访时间:', '客户评价:满意',
+      '报备编号:BB001',
+      '项目名称:栖岩府',
+      '客户姓名:张三',
+      '客户电话:13911111111',
+      '经纪人门店:一店',
+      '经纪人姓名:王五',
+      '经纪人电话:',
+      '经服:',
+      '经服电话:',
+      '驻场:',
+      '驻场电话:',
+      '报备日期:2024-03-05',
+      '报备审核通过时间:2024-03-05 10:00:00',
+      '到访时间:',
+      '客户评价:满意',
     ])
     for (let t = 2; t < 8; t++) {
       await tabs()[t].trigger('click')
@@ -221,8 +312,36 @@ describe('report detail', () => {
   })
 
   it.each([
-    ['every sub-record null', { bb: { id: 1, bbNumber: null, khName: null, img: null, shStatus: null, khSex: null }, daikan: null, renchou: null, rengou: null, qianyue: null, wangqian: null, fangkuan: null, jieyong: null, lp: null, dkNum: null }],
-    ['every sub-record empty', { bb: { id: 1, img: '' }, daikan: '', renchou: '', rengou: '', qianyue: '', wangqian: '', fangkuan: '', jieyong: '', lp: '', dkNum: '' }],
+    [
+      'every sub-record null',
+      {
+        bb: { id: 1, bbNumber: null, khName: null, img: null, shStatus: null, khSex: null },
+        daikan: null,
+        renchou: null,
+        rengou: null,
+        qianyue: null,
+        wangqian: null,
+        fangkuan: null,
+        jieyong: null,
+        lp: null,
+        dkNum: null,
+      },
+    ],
+    [
+      'every sub-record empty',
+      {
+        bb: { id: 1, img: '' },
+        daikan: '',
+        renchou: '',
+        rengou: '',
+        qianyue: '',
+        wangqian: '',
+        fangkuan: '',
+        jieyong: '',
+        lp: '',
+        dkNum: '',
+      },
+    ],
     ['members left out', { bb: { id: 1 } }],
   ])('a reply with %s shows no "undefined" and no stage action', async (_, reply) => {
     replies[DETAIL_API] = [reply]
@@ -236,16 +355,23 @@ describe('report detail', () => {
     await settle()
     expect(lineTexts()).toContain('项目名称:暂无信息')
     expect(lineTexts()).toContain('最近7天:次带看')
-    expect(page().findAll('.khxq-action').map((a) => a.text())).toEqual(['驻场反馈', '反馈记录'])
+    expect(
+      page()
+        .findAll('.khxq-action')
+        .map((a) => a.text()),
+    ).toEqual(['驻场反馈', '反馈记录'])
     expect(page().find('[data-testid="protection"]').exists()).toBe(false)
   })
 
-  it.each([null, '', 'oops', [1], {}, { bb: null }])('a reply of %j keeps the empty lines shown before it', async (reply) => {
-    replies[DETAIL_API] = [reply]
-    await open(DETAIL, { id: 1 })
-    expect(lineTexts()).toContain('客户电话:暂无信息')
-    expect(page().text()).not.toMatch(/undefined|null/)
-  })
+  it.each([null, '', 'oops', [1], {}, { bb: null }])(
+    'a reply of %j keeps the empty lines shown before it',
+    async (reply) => {
+      replies[DETAIL_API] = [reply]
+      await open(DETAIL, { id: 1 })
+      expect(lineTexts()).toContain('客户电话:暂无信息')
+      expect(page().text()).not.toMatch(/undefined|null/)
+    },
+  )
 
   it.each([
     ['on-site staff', { zc: '1', gly: '' }, true],
@@ -290,7 +416,10 @@ describe('report detail', () => {
     await open(DETAIL, { id: 5 })
     await tabs()[1].trigger('click')
     await settle()
-    const line = (label: string) => page().findAll('.khxq-line').find((l) => l.text().startsWith(label))!
+    const line = (label: string) =>
+      page()
+        .findAll('.khxq-line')
+        .find((l) => l.text().startsWith(label))!
     await line('客户电话:').trigger('click')
     expect(dialled).toEqual(['13911111111'])
     await line('项目名称:').trigger('click')
@@ -304,7 +433,10 @@ describe('report detail', () => {
     reply.bb.khPhone = ''
     replies[DETAIL_API] = [reply]
     await open(DETAIL, { id: 5 })
-    const line = (label: string) => page().findAll('.khxq-line').find((l) => l.text().startsWith(label))!
+    const line = (label: string) =>
+      page()
+        .findAll('.khxq-line')
+        .find((l) => l.text().startsWith(label))!
     expect(line('项目名称:').text()).toBe('项目名称:暂无信息')
     expect(line('客户电话:').text()).toBe('客户电话:暂无信息')
     await line('项目名称:').trigger('click')

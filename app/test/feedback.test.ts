@@ -87,7 +87,11 @@ describe('on-site feedback', () => {
 })
 
 describe('feedback log', () => {
-  const entries = () => h.page().findAll('.fkrz-entry').map((e) => e.findAll('.fkrz-line').map((l) => l.text()))
+  const entries = () =>
+    h
+      .page()
+      .findAll('.fkrz-entry')
+      .map((e) => e.findAll('.fkrz-line').map((l) => l.text()))
 
   it('lists the entries in reply order, "暂无数据" for a missing writer', async () => {
     h.replies[LIST] = [
@@ -99,7 +103,9 @@ describe('feedback log', () => {
     ]
     await h.open(LOG, { id: 'BB001' })
     await until(() => entries().length > 0)
-    expect(h.sent.filter((s) => s.path === LIST).map((s) => [s.method, s.data])).toEqual([['GET', { id: 'BB001', userId: '42' }]])
+    expect(h.sent.filter((s) => s.path === LIST).map((s) => [s.method, s.data])).toEqual([
+      ['GET', { id: 'BB001', userId: '42' }],
+    ])
     expect(entries()).toEqual([
       ['反馈人：李四', '反馈内容：客户想看顶楼', '反馈时间：2024-03-06 10:00:00'],
       ['反馈人：暂无数据', '反馈内容：已回访', '反馈时间：2024-03-05 09:00:00'],
@@ -108,12 +114,15 @@ describe('feedback log', () => {
     expect(h.page().find('.van-empty').exists()).toBe(false)
   })
 
-  it.each([[[]], [{ code: 403, msg: '没有权限' }], [null], ['oops'], [NETWORK]])('a reply of %j shows the empty state', async (reply) => {
-    h.replies[LIST] = [reply]
-    await h.open(LOG, { id: 'BB001' })
-    await settle()
-    expect(entries()).toEqual([])
-    expect(h.page().find('.van-empty').text()).toBe('暂无数据')
-    expect(h.page().text()).not.toMatch(/undefined|null/)
-  })
+  it.each([[[]], [{ code: 403, msg: '没有权限' }], [null], ['oops'], [NETWORK]])(
+    'a reply of %j shows the empty state',
+    async (reply) => {
+      h.replies[LIST] = [reply]
+      await h.open(LOG, { id: 'BB001' })
+      await settle()
+      expect(entries()).toEqual([])
+      expect(h.page().find('.van-empty').text()).toBe('暂无数据')
+      expect(h.page().text()).not.toMatch(/undefined|null/)
+    },
+  )
 })

@@ -31,8 +31,14 @@ describe('navigation guard', () => {
 
   it('decides a path push as the route the table names for it', () => {
     expect(resolve('/pages/index/shenhe/index')?.route.name).toBe('shenhe')
-    expect(resolve({ path: '/pages/index/baobei/neirong?id=7' })).toMatchObject({ route: { name: 'khxq' }, query: { id: '7' } })
-    expect(resolve({ name: 'khxq', query: { id: 3 } })).toMatchObject({ route: { path: '/pages/index/baobei/neirong' }, query: { id: 3 } })
+    expect(resolve({ path: '/pages/index/baobei/neirong?id=7' })).toMatchObject({
+      route: { name: 'khxq' },
+      query: { id: '7' },
+    })
+    expect(resolve({ name: 'khxq', query: { id: 3 } })).toMatchObject({
+      route: { path: '/pages/index/baobei/neirong' },
+      query: { id: 3 },
+    })
     expect(resolve({ name: 'nosuchroute' })).toBeNull()
   })
 })

@@ -62,7 +62,14 @@ export function deferred(body: unknown) {
 }
 
 export function useAppHarness(options: AppHarnessOptions = {}) {
-  const { token = 't', signIn, blank = ['/pages/index/index'], launch = true, rawData = false, secureStore = false } = options
+  const {
+    token = 't',
+    signIn,
+    blank = ['/pages/index/index'],
+    launch = true,
+    rawData = false,
+    secureStore = false,
+  } = options
   const h = {
     sent: [] as Sent[],
     /** toasts as `icon:message` */
@@ -78,7 +85,11 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     wrapper: null as unknown as VueWrapper,
     calls: (path: string) => h.sent.filter((s) => s.path === path).map((s) => s.data),
     /** the visible page on top (pages of one path may lie on top of each other) */
-    page: () => h.wrapper.findAll(`section.qy-page[data-page="${top().path}"]`).filter((p) => p.isVisible()).at(-1)!,
+    page: () =>
+      h.wrapper
+        .findAll(`section.qy-page[data-page="${top().path}"]`)
+        .filter((p) => p.isVisible())
+        .at(-1)!,
     /** opens a new page and waits until it has mounted (also over a page of the same path) */
     async open(url: string, query?: Record<string, unknown>) {
       const below = stack.at(-1)?.ctx.key
@@ -97,7 +108,11 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     },
     async pickOption(menu: number, text: string) {
       await h.openMenu(menu)
-      await h.page().findAll('.fbl-option').find((o) => o.isVisible() && o.text() === text)!.trigger('click')
+      await h
+        .page()
+        .findAll('.fbl-option')
+        .find((o) => o.isVisible() && o.text() === text)!
+        .trigger('click')
       await settle()
     },
   }
@@ -121,7 +136,9 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
       async request(r: HttpRequest): Promise<HttpResponse> {
         const path = new URL(r.url, 'http://x').pathname
         // what goes on the wire: fields left undefined are not sent
-        const data = rawData ? r.data : r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
+        const data = rawData
+          ? r.data
+          : r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
         h.sent.push({ path, method: r.method ?? 'GET', data, header: r.header })
         const queue = h.replies[path] ?? []
         const next = queue.length > 1 ? queue.shift() : queue[0]

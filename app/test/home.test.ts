@@ -32,10 +32,19 @@ for (const p of targets) setPageLoader(p, async () => ({ default: defineComponen
 
 describe('price index', () => {
   it.each([
-    [{ lpzs: '12.5', zrcjl: 4 }, { loupanzhishu: '12', zuorichengjiao: '4' }],
-    [{ lpzs: '13000', zrcjl: '0' }, { loupanzhishu: '13000', zuorichengjiao: '0' }],
+    [
+      { lpzs: '12.5', zrcjl: 4 },
+      { loupanzhishu: '12', zuorichengjiao: '4' },
+    ],
+    [
+      { lpzs: '13000', zrcjl: '0' },
+      { loupanzhishu: '13000', zuorichengjiao: '0' },
+    ],
     [{ lpzs: 9800.75 }, { loupanzhishu: '9800', zuorichengjiao: '' }],
-    [{ lpzs: '1.2.3', zrcjl: null }, { loupanzhishu: '1', zuorichengjiao: '' }],
+    [
+      { lpzs: '1.2.3', zrcjl: null },
+      { loupanzhishu: '1', zuorichengjiao: '' },
+    ],
     [[], null],
     ['', null],
   ])('%j → %j', (reply, shown) => expect(priceIndex(reply)).toEqual(shown))
@@ -79,7 +88,17 @@ describe('home screen', () => {
     toasts.length = 0
     replies = {
       '/api/lunbo/select': [{ imgurl: '/b1.jpg' }],
-      '/api/loupan/goodLp': [{ lpId: 9, gxImage: '/c.jpg,/d.jpg', entryName: '栖岩府', saleAddress: '售楼路', averagePrice: 12000, yongjin: '', jiangli: '成交奖' }],
+      '/api/loupan/goodLp': [
+        {
+          lpId: 9,
+          gxImage: '/c.jpg,/d.jpg',
+          entryName: '栖岩府',
+          saleAddress: '售楼路',
+          averagePrice: 12000,
+          yongjin: '',
+          jiangli: '成交奖',
+        },
+      ],
       '/api/loupan/lpzs': { zrcjl: 4, lpzs: '12.5' },
       '/api/loupan/getJfList': [{ avatar: '', userName: '王经服', phonenumber: '13800000003' }],
       '/api/loupan/grzj': [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
@@ -91,7 +110,12 @@ describe('home screen', () => {
         return { statusCode: 200, data: replies[pathOf(r)] ?? { code: 1, msg: 'none' }, header: {} }
       },
     })
-    setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+    setUiImpl({
+      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
+      showLoading: () => {},
+      hideLoading: () => {},
+      confirm: async () => true,
+    })
     setPushImpl({ getClientId: async () => '' })
   })
   afterEach(() => {
@@ -120,8 +144,15 @@ describe('home screen', () => {
     sent.length = 0
     await back()
     expect(calls()).toEqual(['GET /api/loupan/getJfList', 'GET /api/loupan/grzj'])
-    expect(home().findAll('.home-banner-img').map((i) => i.attributes('src'))).toEqual(['/b2.jpg', '/b3.jpg'])
-    expect([home().find('[data-testid="avg-price"]').text(), home().find('[data-testid="deals"]').text()]).toEqual(['9000元/平', '7套'])
+    expect(
+      home()
+        .findAll('.home-banner-img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/b2.jpg', '/b3.jpg'])
+    expect([home().find('[data-testid="avg-price"]').text(), home().find('[data-testid="deals"]').text()]).toEqual([
+      '9000元/平',
+      '7套',
+    ])
   })
 
   it('shows the index, the contacts (default avatar, tap dials) and the footprints', async () => {
@@ -145,7 +176,10 @@ describe('home screen', () => {
 
   it('featured projects: a list replaces them; a reply without rows toasts its msg and keeps them', async () => {
     await openHome()
-    const cards = () => home().findAll('[data-testid="lp-card"]').map((c) => c.text())
+    const cards = () =>
+      home()
+        .findAll('[data-testid="lp-card"]')
+        .map((c) => c.text())
     expect(cards()).toHaveLength(1)
     expect(cards()[0]).toContain('佣金：无')
     expect(toasts).toEqual([])
@@ -221,7 +255,9 @@ describe('home screen', () => {
     await openHome()
     await home().find('[data-entry="常用工具"]').trigger('click')
     expect(home().find('[data-testid="price-index"]').exists()).toBe(false)
-    const shown = home().findAll('[data-tile]').map((t) => t.attributes('data-tile') ?? '')
+    const shown = home()
+      .findAll('[data-tile]')
+      .map((t) => t.attributes('data-tile') ?? '')
     expect(shown).toEqual(Object.keys(OPENS).filter((t) => flags.includes('gly') || t !== '首页背景图'))
     for (const tile of shown) {
       toasts.length = 0

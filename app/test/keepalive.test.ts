@@ -78,7 +78,12 @@ describe('keep-alive service', () => {
     const onJob = vi.fn()
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     startKeepAlive(onJob)
-    expect(s.calls.map((c) => c[0])).toEqual(['checkAndroidVersion', 'isIgnoringBatteryOptimizations', 'setJobTime', 'setWakeScreen'])
+    expect(s.calls.map((c) => c[0])).toEqual([
+      'checkAndroidVersion',
+      'isIgnoringBatteryOptimizations',
+      'setJobTime',
+      'setWakeScreen',
+    ])
     globalEvents.emit('doJobEvent')
     expect(onJob).toHaveBeenCalledTimes(1)
   })

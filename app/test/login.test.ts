@@ -54,8 +54,18 @@ describe('login screen', () => {
         return { statusCode: 200, data: replies[path] ?? { code: 1, msg: 'none' }, header: {} }
       },
     })
-    setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
-    setSecureStoreImpl({ available: true, save: async (_a, s) => void (secret = s), read: async () => secret, remove: async () => void (secret = '') })
+    setUiImpl({
+      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
+      showLoading: () => {},
+      hideLoading: () => {},
+      confirm: async () => true,
+    })
+    setSecureStoreImpl({
+      available: true,
+      save: async (_a, s) => void (secret = s),
+      read: async () => secret,
+      remove: async () => void (secret = ''),
+    })
     setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
     wrapper = mount(App, { attachTo: document.body })
     await reLaunch({ url: '/pages/index/login/index' })
@@ -99,12 +109,24 @@ describe('login screen', () => {
     await settle()
     expect(posted('/api/login')[0].data).toEqual({ phone: '13800000004', pwd: 'bad', companyId: '204' })
     expect(toasts).toEqual(['none:账号或密码错误'])
-    expect([localStorage.getItem('username'), localStorage.getItem('xuanzhong'), secret]).toEqual(['13800000004', 'true', 'bad'])
+    expect([localStorage.getItem('username'), localStorage.getItem('xuanzhong'), secret]).toEqual([
+      '13800000004',
+      'true',
+      'bad',
+    ])
     expect(localStorage.getItem('token')).toBeNull()
   })
 
   it('signs in on DL00: keys written, then the home tab', async () => {
-    replies['/api/login'] = { code: 'DL00', msg: 'ok', data: { token: 'tk', userId: 42 }, gly: 0, zc: 1, jf: '', jjr: 0 }
+    replies['/api/login'] = {
+      code: 'DL00',
+      msg: 'ok',
+      data: { token: 'tk', userId: 42 },
+      gly: 0,
+      zc: 1,
+      jf: '',
+      jjr: 0,
+    }
     await wrapper.find('input[placeholder="请输入账号"]').setValue('13800000002')
     await wrapper.find('input[placeholder="请输入密码"]').setValue('pw')
     await wrapper.findAll('input[type="checkbox"]')[1].setValue(true)
@@ -112,7 +134,13 @@ describe('login screen', () => {
     await wrapper.find('form').trigger('submit')
     await settle(10)
     expect(posted('/api/login')).toHaveLength(1)
-    expect(['token', 'userid', 'zc', 'gly', 'jf'].map((k) => localStorage.getItem(k))).toEqual(['tk', '42', '1', null, null])
+    expect(['token', 'userid', 'zc', 'gly', 'jf'].map((k) => localStorage.getItem(k))).toEqual([
+      'tk',
+      '42',
+      '1',
+      null,
+      null,
+    ])
     expect(stack.map((e) => e.ctx.path)).toEqual(['/pages/index/index'])
   })
 
@@ -130,14 +158,23 @@ describe('login screen', () => {
     expect(toasts).toEqual(['none:推荐人不能为空'])
     const picker = await import('../src/components/login/RecommenderPicker.vue')
     await wrapper.find('input[placeholder="请选择推荐人"]').trigger('click')
-    const pick = await waitFor(() => { const c = wrapper.findComponent(picker.default); return c.exists() ? c : null })
+    const pick = await waitFor(() => {
+      const c = wrapper.findComponent(picker.default)
+      return c.exists() ? c : null
+    })
     pick.vm.$emit('confirm', 0)
     await nextTick()
     expect((wrapper.find('input[placeholder="请选择推荐人"]').element as HTMLInputElement).value).toBe('王经服')
     await wrapper.find('input[placeholder="请输入门店"]').setValue('南山店')
     await wrapper.find('form').trigger('submit')
     await settle()
-    expect(posted('/api/register')[0].data).toEqual({ userName: '新人', password: 'pw1234', phonenumber: '13900000009', brokerId: 3, mendian: '南山店' })
+    expect(posted('/api/register')[0].data).toEqual({
+      userName: '新人',
+      password: 'pw1234',
+      phonenumber: '13900000009',
+      brokerId: 3,
+      mendian: '南山店',
+    })
     expect(toasts.at(-1)).toBe('success:注册成功，请等待管理员审核')
     await vi.advanceTimersByTimeAsync(1000)
     await settle()

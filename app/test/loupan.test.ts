@@ -34,7 +34,9 @@ beforeEach(() => {
 
 describe('project list', () => {
   it('asks for the unfiltered list on load and on show; "暂无数据" until the reply, then the cards', async () => {
-    const first = deferred([{ id: 1, entryName: '栖岩府', entryAddress: '项目路1号', averagePrice: 9000, yongJin: '0', jiangLi: '' }])
+    const first = deferred([
+      { id: 1, entryName: '栖岩府', entryAddress: '项目路1号', averagePrice: 9000, yongJin: '0', jiangLi: '' },
+    ])
     replies['/api/loupan/lpList'] = [first.reply]
     await open(LIST)
     expect(calls('/api/loupan/lpList')).toEqual([{ userId: '42' }, { userId: '42' }])
@@ -93,7 +95,14 @@ describe('project list', () => {
     ['no end chosen', [], { startDate: '', endDate: '' }],
     ['only the start', [['start', ['2024', '03', '05']]], { startDate: '2024-03-05', endDate: '' }],
     ['only the end', [['end', ['2025', '01', '31']]], { startDate: '', endDate: '2025-01-31' }],
-    ['both ends, start after end', [['start', ['2025', '06', '01']], ['end', ['2024', '01', '01']]], { startDate: '2025-06-01', endDate: '2024-01-01' }],
+    [
+      'both ends, start after end',
+      [
+        ['start', ['2025', '06', '01']],
+        ['end', ['2024', '01', '01']],
+      ],
+      { startDate: '2025-06-01', endDate: '2024-01-01' },
+    ],
   ] as const)('"确定" with %s sends the range, an unchosen end as the empty text', async (_, picks, expected) => {
     replies['/api/loupan/lpList'] = [rows(1)]
     await open(LIST)
@@ -106,7 +115,9 @@ describe('project list', () => {
       h.wrapper.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: [...values] })
       await settle()
     }
-    const boxes = page().findAll('.lp-date').map((b) => b.text())
+    const boxes = page()
+      .findAll('.lp-date')
+      .map((b) => b.text())
     expect(boxes).toEqual([expected.startDate || '开始时间', expected.endDate || '截止时间'])
     await page().find('.lp-range-ok').trigger('click')
     await settle()
@@ -125,7 +136,11 @@ describe('project list', () => {
     await settle()
     late.release()
     await settle()
-    expect(page().findAll('.lp-card').map((c) => c.find('.lp-card-name').text())).toEqual(['新搜索'])
+    expect(
+      page()
+        .findAll('.lp-card')
+        .map((c) => c.find('.lp-card-name').text()),
+    ).toEqual(['新搜索'])
 
     await page().find('.lp-card').trigger('click')
     await until(() => topPath() === DETAIL)
@@ -151,7 +166,19 @@ describe('project list', () => {
 
 describe('newest openings', () => {
   it('lists newOpen rows with the sales-office address and lower-case commission fields', async () => {
-    replies['/api/loupan/newOpen'] = [[{ id: 3, entryName: '新盘', saleAddress: '售楼处', entryAddress: '不显示', yongjin: '2%', jiangli: null, gxImage: null }]]
+    replies['/api/loupan/newOpen'] = [
+      [
+        {
+          id: 3,
+          entryName: '新盘',
+          saleAddress: '售楼处',
+          entryAddress: '不显示',
+          yongjin: '2%',
+          jiangli: null,
+          gxImage: null,
+        },
+      ],
+    ]
     await open(NEW)
     expect(calls('/api/loupan/newOpen')).toEqual([{ userId: '42' }, { userId: '42' }])
     const text = page().find('.lp-card').text()
@@ -165,15 +192,33 @@ describe('newest openings', () => {
 
 describe('project detail', () => {
   it('shows a reply with missing fields without "undefined"; fixed texts and units stay', async () => {
-    replies['/api/loupan/lpDetails'] = [{ id: 5, entryName: '栖岩府', gxImage: null, hxImage: '/h1.jpg,,/h2.jpg', area: null }]
+    replies['/api/loupan/lpDetails'] = [
+      { id: 5, entryName: '栖岩府', gxImage: null, hxImage: '/h1.jpg,,/h2.jpg', area: null },
+    ]
     await open(DETAIL, { id: 5 })
     expect(calls('/api/loupan/lpDetails')).toEqual([{ id: '5', userId: '42' }])
     const text = page().text()
     expect(text).not.toMatch(/undefined|null/)
-    for (const fixed of ['在售', '元m²', '开盘时间:', '项目地址:', '查看更多消息', '户型图', '查看全部', '在售面积：㎡', '首付比例:', '位置', '拨打电话']) {
+    for (const fixed of [
+      '在售',
+      '元m²',
+      '开盘时间:',
+      '项目地址:',
+      '查看更多消息',
+      '户型图',
+      '查看全部',
+      '在售面积：㎡',
+      '首付比例:',
+      '位置',
+      '拨打电话',
+    ]) {
       expect(text).toContain(fixed)
     }
-    expect(page().findAll('.xq-tile img').map((i) => i.attributes('src'))).toEqual(['/h1.jpg', '/h2.jpg'])
+    expect(
+      page()
+        .findAll('.xq-tile img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/h1.jpg', '/h2.jpg'])
     expect(page().find('.van-swipe').exists()).toBe(false)
   })
 
@@ -187,7 +232,9 @@ describe('project detail', () => {
   it('dials the enquiry number only after the confirmation', async () => {
     replies['/api/loupan/lpDetails'] = [{ id: 5, consultationPhone: '0571-88886666' }]
     await open(DETAIL, { id: 5 })
-    const button = page().findAll('button').find((b) => b.text() === '拨打电话')!
+    const button = page()
+      .findAll('button')
+      .find((b) => b.text() === '拨打电话')!
     h.confirmAnswer = false
     await button.trigger('click')
     await settle()
@@ -225,15 +272,41 @@ describe('project detail', () => {
 
 describe('more information', () => {
   it('prints every value as given, with its label and unit, and nothing for a missing one', async () => {
-    replies['/api/loupan/lpDetails'] = [{ averagePrice: null, renovation: 1, type: '0', greenRate: 35, reportProtectionPeriod: 30, beizhu: '第一行\n第二行', hxImage: null, gxImage: '/g1.jpg' }]
+    replies['/api/loupan/lpDetails'] = [
+      {
+        averagePrice: null,
+        renovation: 1,
+        type: '0',
+        greenRate: 35,
+        reportProtectionPeriod: 30,
+        beizhu: '第一行\n第二行',
+        hxImage: null,
+        gxImage: '/g1.jpg',
+      },
+    ]
     await open(MORE, { id: 5 })
     const text = page().text()
-    for (const piece of ['均价：元/m²', '装修：1', '建筑类型：0', '绿化率：35%', '楼间距：米', '总高：', '可售户数：户', '报备保护期：30', '驻场：', '第一行\n第二行']) {
+    for (const piece of [
+      '均价：元/m²',
+      '装修：1',
+      '建筑类型：0',
+      '绿化率：35%',
+      '楼间距：米',
+      '总高：',
+      '可售户数：户',
+      '报备保护期：30',
+      '驻场：',
+      '第一行\n第二行',
+    ]) {
       expect(text).toContain(piece)
     }
     expect(text).not.toContain('30天')
     expect(text).not.toMatch(/undefined|null/)
-    expect(page().findAll('.gd-tile img').map((i) => i.attributes('src'))).toEqual(['/g1.jpg'])
+    expect(
+      page()
+        .findAll('.gd-tile img')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/g1.jpg'])
     expect(page().find('.van-swipe').exists()).toBe(false)
   })
 })

@@ -49,7 +49,14 @@ describe('map page', () => {
       async create(_el, options) {
         created.push(options)
         const none = () => {}
-        return { setCenter: none, setZoom: none, setMarkers: none, setCircles: none, resize: none, destroy: () => void destroyed++ }
+        return {
+          setCenter: none,
+          setZoom: none,
+          setMarkers: none,
+          setCircles: none,
+          resize: none,
+          destroy: () => void destroyed++,
+        }
       },
     })
     wrapper = mount(App, { attachTo: document.body })
@@ -69,7 +76,11 @@ describe('map page', () => {
   }
 
   it.each([
-    ['a position and a name', { id: '120.15507,30.274084', name: '栖岩·湖畔' }, { center: [120.15507, 30.274084], marker: [[120.15507, 30.274084, '栖岩·湖畔']] }],
+    [
+      'a position and a name',
+      { id: '120.15507,30.274084', name: '栖岩·湖畔' },
+      { center: [120.15507, 30.274084], marker: [[120.15507, 30.274084, '栖岩·湖畔']] },
+    ],
     ['no name: the callout has no text', { id: '120.1,30.2' }, { center: [120.1, 30.2], marker: [[120.1, 30.2, '']] }],
     ['no id', { name: '栖岩·湖畔' }, defaults],
     ['one piece', { id: '120.1', name: 'x' }, defaults],
@@ -105,7 +116,9 @@ describe('Leaflet map view', () => {
     const view = createLeafletView(el, {
       center: { latitude: 30.27, longitude: 120.15 },
       zoom: 15,
-      markers: [{ latitude: 30.27, longitude: 120.15, callout: { content: '<b>湖畔</b>', fontSize: 20, bgColor: '#2781fb' } }],
+      markers: [
+        { latitude: 30.27, longitude: 120.15, callout: { content: '<b>湖畔</b>', fontSize: 20, bgColor: '#2781fb' } },
+      ],
     })
     expect(el.querySelectorAll('.qy-map-pin')).toHaveLength(1)
     const tip = el.querySelector('.qy-map-callout')

@@ -22,9 +22,18 @@ import {
 import { setUiImpl } from '../src/platform/ui'
 import { reLaunch, resetStack, stack } from '../src/shell/navigation'
 
-const loan = (amount: string, years: number, rate: string): Loan => ({ amount: decimalOf(amount)!, years, rate: decimalOf(rate)! })
+const loan = (amount: string, years: number, rate: string): Loan => ({
+  amount: decimalOf(amount)!,
+  years,
+  rate: decimalOf(rate)!,
+})
 // [payment, principal, interest, left] of one row
-const cells = (r: { yueToatl: string; yuebenjin: string; yuelixi: string; leftFund: string }) => [r.yueToatl, r.yuebenjin, r.yuelixi, r.leftFund]
+const cells = (r: { yueToatl: string; yuebenjin: string; yuelixi: string; leftFund: string }) => [
+  r.yueToatl,
+  r.yuebenjin,
+  r.yuelixi,
+  r.leftFund,
+]
 
 describe('rounding', () => {
   it.each([
@@ -38,23 +47,112 @@ describe('rounding', () => {
 })
 
 describe('single-loan schedule', () => {
-  it.each<[string, Loan, Method, { yuegong: string; yuegongdijian?: string; wan: string; interest: string; rows: Record<number, string[]>; count: number }]>([
-    ['100万, 30 years, 4.9%, equal instalments', loan('100', 30, '0.049'), 'benxi',
-      { yuegong: '5307.27', wan: '91.06', interest: '910616.19', count: 360, rows: { 360: ['5307.27', '5285.68', '21.58', '0.00'] } }],
-    ['100万, 30 years, 4.9%, equal principal', loan('100', 30, '0.049'), 'benjin',
-      { yuegong: '6861.11', yuegongdijian: '11.34', wan: '73.70', interest: '737041.67', count: 360, rows: { 1: ['6861.11', '2777.78', '4083.33', '1730180.56'], 360: ['2789.12', '2777.78', '11.34', '0.00'] } }],
-    ['1000 yuan, 1 year, 12%, equal instalments', loan('0.1', 1, '0.12'), 'benxi',
-      { yuegong: '88.85', wan: '0.01', interest: '66.19', count: 12, rows: { 1: ['88.85', '78.85', '10.00', '977.34'], 2: ['88.85', '79.64', '9.21', '888.49'], 12: ['88.85', '87.97', '0.88', '0.00'] } }],
-    ['1000 yuan, 1 year, 12%, equal principal', loan('0.1', 1, '0.12'), 'benjin',
-      { yuegong: '93.33', yuegongdijian: '0.83', wan: '0.01', interest: '65.00', count: 12, rows: { 1: ['93.33', '83.33', '10.00', '971.67'], 2: ['92.50', '83.33', '9.17', '879.17'], 12: ['84.17', '83.33', '0.83', '0.00'] } }],
+  it.each<
+    [
+      string,
+      Loan,
+      Method,
+      {
+        yuegong: string
+        yuegongdijian?: string
+        wan: string
+        interest: string
+        rows: Record<number, string[]>
+        count: number
+      },
+    ]
+  >([
+    [
+      '100万, 30 years, 4.9%, equal instalments',
+      loan('100', 30, '0.049'),
+      'benxi',
+      {
+        yuegong: '5307.27',
+        wan: '91.06',
+        interest: '910616.19',
+        count: 360,
+        rows: { 360: ['5307.27', '5285.68', '21.58', '0.00'] },
+      },
+    ],
+    [
+      '100万, 30 years, 4.9%, equal principal',
+      loan('100', 30, '0.049'),
+      'benjin',
+      {
+        yuegong: '6861.11',
+        yuegongdijian: '11.34',
+        wan: '73.70',
+        interest: '737041.67',
+        count: 360,
+        rows: { 1: ['6861.11', '2777.78', '4083.33', '1730180.56'], 360: ['2789.12', '2777.78', '11.34', '0.00'] },
+      },
+    ],
+    [
+      '1000 yuan, 1 year, 12%, equal instalments',
+      loan('0.1', 1, '0.12'),
+      'benxi',
+      {
+        yuegong: '88.85',
+        wan: '0.01',
+        interest: '66.19',
+        count: 12,
+        rows: {
+          1: ['88.85', '78.85', '10.00', '977.34'],
+          2: ['88.85', '79.64', '9.21', '888.49'],
+          12: ['88.85', '87.97', '0.88', '0.00'],
+        },
+      },
+    ],
+    [
+      '1000 yuan, 1 year, 12%, equal principal',
+      loan('0.1', 1, '0.12'),
+      'benjin',
+      {
+        yuegong: '93.33',
+        yuegongdijian: '0.83',
+        wan: '0.01',
+        interest: '65.00',
+        count: 12,
+        rows: {
+          1: ['93.33', '83.33', '10.00', '971.67'],
+          2: ['92.50', '83.33', '9.17', '879.17'],
+          12: ['84.17', '83.33', '0.83', '0.00'],
+        },
+      },
+    ],
     // a zero rate: equal parts of the principal by either method, never NaN
-    ['1万, 3 years, 0%, equal instalments', loan('1', 3, '0'), 'benxi',
-      { yuegong: '277.78', wan: '0.00', interest: '0.00', count: 36, rows: { 1: ['277.78', '277.78', '0.00', '9722.22'], 36: ['277.78', '277.78', '0.00', '0.00'] } }],
-    ['1万, 3 years, 0%, equal principal', loan('1', 3, '0'), 'benjin',
-      { yuegong: '277.78', yuegongdijian: '0.00', wan: '0.00', interest: '0.00', count: 36, rows: { 36: ['277.78', '277.78', '0.00', '0.00'] } }],
+    [
+      '1万, 3 years, 0%, equal instalments',
+      loan('1', 3, '0'),
+      'benxi',
+      {
+        yuegong: '277.78',
+        wan: '0.00',
+        interest: '0.00',
+        count: 36,
+        rows: { 1: ['277.78', '277.78', '0.00', '9722.22'], 36: ['277.78', '277.78', '0.00', '0.00'] },
+      },
+    ],
+    [
+      '1万, 3 years, 0%, equal principal',
+      loan('1', 3, '0'),
+      'benjin',
+      {
+        yuegong: '277.78',
+        yuegongdijian: '0.00',
+        wan: '0.00',
+        interest: '0.00',
+        count: 36,
+        rows: { 36: ['277.78', '277.78', '0.00', '0.00'] },
+      },
+    ],
     // 12.06 yuan in 12 parts is exactly 1.005 a month
-    ['a payment of exactly half a cent', loan('0.001206', 1, '0'), 'benxi',
-      { yuegong: '1.01', wan: '0.00', interest: '0.00', count: 12, rows: { 1: ['1.01', '1.01', '0.00', '11.06'] } }],
+    [
+      'a payment of exactly half a cent',
+      loan('0.001206', 1, '0'),
+      'benxi',
+      { yuegong: '1.01', wan: '0.00', interest: '0.00', count: 12, rows: { 1: ['1.01', '1.01', '0.00', '11.06'] } },
+    ],
   ])('%s', (_, l, method, want) => {
     const s = singleSchedule(l, method)
     expect(s.yuegong).toBe(want.yuegong)
@@ -100,38 +198,86 @@ describe('combined schedule', () => {
 
 describe('calculator', () => {
   const base: CalculatorInput = {
-    TabCur: 0, commercialLoanAmount: '', reserveAmount: '', yearIndex: 0, sdYearIndex: 0, gjjYearIndex: 0,
-    rateIndex: 0, lpr: '4.75', basisPoint: '0', reserveIndex: 0,
+    TabCur: 0,
+    commercialLoanAmount: '',
+    reserveAmount: '',
+    yearIndex: 0,
+    sdYearIndex: 0,
+    gjjYearIndex: 0,
+    rateIndex: 0,
+    lpr: '4.75',
+    basisPoint: '0',
+    reserveIndex: 0,
   }
   const run = (o: Partial<CalculatorInput>) => calculate({ ...base, ...o })
 
   it.each<[string, Partial<CalculatorInput>, ReturnType<typeof calculate>]>([
-    ['tab 0 hands over the amount, term and rate', { commercialLoanAmount: '100' },
-      { title: '商业贷款', datas: { money: 100, year: 30, lilv: 0.0475 } }],
-    ['20 basis points on 4.75', { commercialLoanAmount: '100', basisPoint: '20' },
-      { title: '商业贷款', datas: { money: 100, year: 30, lilv: 0.0495 } }],
-    ['4.65 + 20 BP is 4.85 without float noise', { commercialLoanAmount: '100', lpr: '4.65', basisPoint: '20' },
-      { title: '商业贷款', datas: { money: 100, year: 30, lilv: 0.0485 } }],
-    ['mode 1 ignores the basis points', { commercialLoanAmount: '1', rateIndex: 1, lpr: '4.9', basisPoint: '20' },
-      { title: '商业贷款', datas: { money: 1, year: 30, lilv: 0.049 } }],
-    ['a zero rate is handed over', { commercialLoanAmount: '1', lpr: '0', yearIndex: 29 },
-      { title: '商业贷款', datas: { money: 1, year: 1, lilv: 0 } }],
+    [
+      'tab 0 hands over the amount, term and rate',
+      { commercialLoanAmount: '100' },
+      { title: '商业贷款', datas: { money: 100, year: 30, lilv: 0.0475 } },
+    ],
+    [
+      '20 basis points on 4.75',
+      { commercialLoanAmount: '100', basisPoint: '20' },
+      { title: '商业贷款', datas: { money: 100, year: 30, lilv: 0.0495 } },
+    ],
+    [
+      '4.65 + 20 BP is 4.85 without float noise',
+      { commercialLoanAmount: '100', lpr: '4.65', basisPoint: '20' },
+      { title: '商业贷款', datas: { money: 100, year: 30, lilv: 0.0485 } },
+    ],
+    [
+      'mode 1 ignores the basis points',
+      { commercialLoanAmount: '1', rateIndex: 1, lpr: '4.9', basisPoint: '20' },
+      { title: '商业贷款', datas: { money: 1, year: 30, lilv: 0.049 } },
+    ],
+    [
+      'a zero rate is handed over',
+      { commercialLoanAmount: '1', lpr: '0', yearIndex: 29 },
+      { title: '商业贷款', datas: { money: 1, year: 1, lilv: 0 } },
+    ],
     ['a negative rate is refused', { commercialLoanAmount: '1', lpr: '0.2', basisPoint: '-50' }, { toast: BAD_RATE }],
     ['tab 0, empty amount', {}, { toast: NO_AMOUNT }],
     ['tab 0, negative amount', { commercialLoanAmount: '-5' }, { toast: NO_AMOUNT }],
     ['tab 0, not a number', { commercialLoanAmount: '1.2.3' }, { toast: NO_AMOUNT }],
-    ['tab 1 shares the term of tab 0 and takes the fund rate', { TabCur: 1, reserveAmount: '40', yearIndex: 10, reserveIndex: 1 },
-      { title: '公积金贷款', datas: { money: 40, year: 20, lilv: 0.03575 } }],
-    ['tab 1, 70 passes', { TabCur: 1, reserveAmount: '70' }, { title: '公积金贷款', datas: { money: 70, year: 30, lilv: 0.0325 } }],
+    [
+      'tab 1 shares the term of tab 0 and takes the fund rate',
+      { TabCur: 1, reserveAmount: '40', yearIndex: 10, reserveIndex: 1 },
+      { title: '公积金贷款', datas: { money: 40, year: 20, lilv: 0.03575 } },
+    ],
+    [
+      'tab 1, 70 passes',
+      { TabCur: 1, reserveAmount: '70' },
+      { title: '公积金贷款', datas: { money: 70, year: 30, lilv: 0.0325 } },
+    ],
     ['tab 1, 70.01 is cut', { TabCur: 1, reserveAmount: '70.01' }, { toast: FUND_CAP_MSG, reserveAmount: '70' }],
     ['tab 1, the amount test comes before the cap', { TabCur: 1, reserveAmount: '-80' }, { toast: NO_AMOUNT }],
     ['tab 1, not a number', { TabCur: 1, reserveAmount: 'abc' }, { toast: NO_AMOUNT }],
-    ['tab 2, commercial 0 and fund 50', { TabCur: 2, commercialLoanAmount: '0', reserveAmount: '50', sdYearIndex: 5, gjjYearIndex: 10, yearIndex: 20 },
-      { title: '组合贷款', datas: { sdmoney: 0, sdyear: 25, sdlilv: 0.0475, gjjmoney: 50, gjjyear: 20, gjjlilv: 0.0325 } }],
-    ['tab 2, the cap comes before the sum test', { TabCur: 2, reserveAmount: '80' }, { toast: FUND_CAP_MSG, reserveAmount: '70' }],
+    [
+      'tab 2, commercial 0 and fund 50',
+      { TabCur: 2, commercialLoanAmount: '0', reserveAmount: '50', sdYearIndex: 5, gjjYearIndex: 10, yearIndex: 20 },
+      {
+        title: '组合贷款',
+        datas: { sdmoney: 0, sdyear: 25, sdlilv: 0.0475, gjjmoney: 50, gjjyear: 20, gjjlilv: 0.0325 },
+      },
+    ],
+    [
+      'tab 2, the cap comes before the sum test',
+      { TabCur: 2, reserveAmount: '80' },
+      { toast: FUND_CAP_MSG, reserveAmount: '70' },
+    ],
     ['tab 2, nothing entered', { TabCur: 2 }, { toast: NO_AMOUNT }],
-    ['tab 2, a negative part is refused even when the sum is positive', { TabCur: 2, commercialLoanAmount: '-10', reserveAmount: '20' }, { toast: NO_AMOUNT }],
-    ['tab 2, a part that is not a number', { TabCur: 2, commercialLoanAmount: 'x', reserveAmount: '20' }, { toast: NO_AMOUNT }],
+    [
+      'tab 2, a negative part is refused even when the sum is positive',
+      { TabCur: 2, commercialLoanAmount: '-10', reserveAmount: '20' },
+      { toast: NO_AMOUNT },
+    ],
+    [
+      'tab 2, a part that is not a number',
+      { TabCur: 2, commercialLoanAmount: 'x', reserveAmount: '20' },
+      { toast: NO_AMOUNT },
+    ],
   ])('%s', (_, input, outcome) => expect(run(input)).toEqual(outcome))
 
   it.each([
@@ -175,8 +321,15 @@ describe('schedule hand-over', () => {
   ])('%s → no plan', (_, title, datas) => expect(readLoanPlan(title, datas)).toBeNull())
 
   it('reads what the calculator hands over', () => {
-    expect(readLoanPlan('公积金贷款', single({ year: 2.7 }))).toMatchObject({ combined: false, totalMoney: '0.1', year: 2 })
-    const combined = readLoanPlan('组合贷款', JSON.stringify({ sdmoney: 30, sdyear: 10, sdlilv: 0.049, gjjmoney: 20, gjjyear: 25, gjjlilv: 0.0325 }))
+    expect(readLoanPlan('公积金贷款', single({ year: 2.7 }))).toMatchObject({
+      combined: false,
+      totalMoney: '0.1',
+      year: 2,
+    })
+    const combined = readLoanPlan(
+      '组合贷款',
+      JSON.stringify({ sdmoney: 30, sdyear: 10, sdlilv: 0.049, gjjmoney: 20, gjjyear: 25, gjjlilv: 0.0325 }),
+    )
     expect(combined).toMatchObject({ combined: true, totalMoney: '50', year: 25 })
   })
 })
@@ -191,15 +344,33 @@ describe('calculator and schedule pages', () => {
       await nextTick()
     }
   }
-  const page = () => wrapper.findAll('section.qy-page').find((s) => (s.element as HTMLElement).style.display !== 'none')!
-  const row = (title: string) => page().findAll('.van-cell').find((c) => c.find('.van-cell__title').text() === title)
+  const page = () =>
+    wrapper.findAll('section.qy-page').find((s) => (s.element as HTMLElement).style.display !== 'none')!
+  const row = (title: string) =>
+    page()
+      .findAll('.van-cell')
+      .find((c) => c.find('.van-cell__title').text() === title)
 
   beforeEach(() => {
     toasts.length = 0
-    setUiImpl({ toast: (m) => void toasts.push(m), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+    setUiImpl({
+      toast: (m) => void toasts.push(m),
+      showLoading: () => {},
+      hideLoading: () => {},
+      confirm: async () => true,
+    })
     wrapper = mount(App, {
       attachTo: document.body,
-      global: { components: { VanButton: Button, VanCell: Cell, VanCellGroup: CellGroup, VanField: Field, VanPicker: Picker, VanPopup: Popup } },
+      global: {
+        components: {
+          VanButton: Button,
+          VanCell: Cell,
+          VanCellGroup: CellGroup,
+          VanField: Field,
+          VanPicker: Picker,
+          VanPopup: Popup,
+        },
+      },
     })
   })
   afterEach(() => {
@@ -225,7 +396,10 @@ describe('calculator and schedule pages', () => {
   })
 
   it('the schedule takes its title from the query and rebuilds on the tab switch', async () => {
-    await reLaunch({ url: '/pages/index/jisuanqi/result', query: { title: '公积金贷款', datas: '{"money":0.1,"year":1,"lilv":0.12}' } })
+    await reLaunch({
+      url: '/pages/index/jisuanqi/result',
+      query: { title: '公积金贷款', datas: '{"money":0.1,"year":1,"lilv":0.12}' },
+    })
     await settle()
     expect(page().find('.qy-title').text()).toBe('公积金贷款')
     expect(page().findAll('.rows .row')).toHaveLength(12)
@@ -267,7 +441,10 @@ describe('calculator and schedule pages', () => {
     expect(stack).toHaveLength(1)
     await start()
     await settle()
-    expect(stack.map((e) => e.ctx.path)).toEqual(['/pages/index/jisuanqi/house_loan_calculator', '/pages/index/jisuanqi/result'])
+    expect(stack.map((e) => e.ctx.path)).toEqual([
+      '/pages/index/jisuanqi/house_loan_calculator',
+      '/pages/index/jisuanqi/result',
+    ])
     expect(stack[1].ctx.query).toEqual({ title: '公积金贷款', datas: '{"money":70,"year":30,"lilv":0.0325}' })
     expect(page().find('.columns').text()).toContain('70万')
   })

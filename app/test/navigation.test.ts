@@ -3,7 +3,16 @@ import { defineComponent, h, nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '../src/App.vue'
 import { setPageLoader } from '../src/shell/registry'
-import { alive, navigateBack, navigateTo, redirectTo, reLaunch, resetStack, stack, switchTab } from '../src/shell/navigation'
+import {
+  alive,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  resetStack,
+  stack,
+  switchTab,
+} from '../src/shell/navigation'
 import { onHide, onLoad, onShow, onUnload, usePageInterval, useRoute } from '../src/shell/lifecycle'
 import { router } from '../src/shell/router'
 
@@ -41,7 +50,11 @@ async function settle() {
   await nextTick()
 }
 const shown = () => stack.map((e) => e.ctx.path.split('/').slice(-2).join('/'))
-const visibleText = () => wrapper.findAll('section.qy-page').filter((s) => (s.element as HTMLElement).style.display !== 'none').map((s) => s.text())
+const visibleText = () =>
+  wrapper
+    .findAll('section.qy-page')
+    .filter((s) => (s.element as HTMLElement).style.display !== 'none')
+    .map((s) => s.text())
 
 beforeEach(async () => {
   localStorage.setItem('token', 't')
@@ -67,8 +80,14 @@ describe('page stack', () => {
     await navigateBack()
     await settle()
     expect(log).toEqual([
-      'home hide', 'list load {}', 'list show', 'list hide', 'detail load {"id":5}', 'detail show',
-      'detail unload', 'list show',
+      'home hide',
+      'list load {}',
+      'list show',
+      'list hide',
+      'detail load {"id":5}',
+      'detail show',
+      'detail unload',
+      'list show',
     ])
     expect(alive).toHaveLength(2)
   })
@@ -91,7 +110,9 @@ describe('page stack', () => {
     await settle()
     expect(shown()).toEqual(['baobei/daikan'])
     expect(alive.map((e) => e.ctx.path)).toEqual([P.stage])
-    expect(log.filter((l) => l.endsWith('unload'))).toEqual(expect.arrayContaining(['home unload', 'list unload', 'detail unload']))
+    expect(log.filter((l) => l.endsWith('unload'))).toEqual(
+      expect.arrayContaining(['home unload', 'list unload', 'detail unload']),
+    )
   })
 
   it('switch tab closes the other pages and keeps tab pages alive once opened', async () => {
@@ -101,7 +122,17 @@ describe('page stack', () => {
     expect(shown()).toEqual(['rbac/index'])
     await switchTab({ url: P.home })
     await settle()
-    expect(log).toEqual(['home hide', 'list load {}', 'list show', 'list hide', 'list unload', 'me load {}', 'me show', 'me hide', 'home show'])
+    expect(log).toEqual([
+      'home hide',
+      'list load {}',
+      'list show',
+      'list hide',
+      'list unload',
+      'me load {}',
+      'me show',
+      'me hide',
+      'home show',
+    ])
     expect(alive.map((e) => e.ctx.path)).toEqual([P.home, P.me])
   })
 

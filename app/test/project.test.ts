@@ -43,10 +43,22 @@ describe('toCard', () => {
 
   it('reads the id, address and commission fields of each call', () => {
     expect(toCard(full, 'lpList')).toEqual({
-      id: 7, cover: '/c.jpg', title: '栖岩府', address: '项目路1号', price: '12000', commission: '3%', reward: '成交奖',
+      id: 7,
+      cover: '/c.jpg',
+      title: '栖岩府',
+      address: '项目路1号',
+      price: '12000',
+      commission: '3%',
+      reward: '成交奖',
     })
     expect(toCard(full, 'newOpen')).toEqual({
-      id: 7, cover: '/c.jpg', title: '栖岩府', address: '售楼路2号', price: '12000', commission: '2%', reward: '带看奖',
+      id: 7,
+      cover: '/c.jpg',
+      title: '栖岩府',
+      address: '售楼路2号',
+      price: '12000',
+      commission: '2%',
+      reward: '带看奖',
     })
     expect(toCard(full, 'goodLp')).toMatchObject({ id: 70, address: '售楼路2号', commission: '2%' })
   })

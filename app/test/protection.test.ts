@@ -21,12 +21,21 @@ describe('company date-times', () => {
     expect(parseCompanyDateTime(text)).toBe(ms)
   })
 
-  it.each(['', '2023-02-29 10:00:00', '2024-13-01', '2024-03-05 24:00:00', '2024-03-05 09:60', '05/03/2024', '2024-03-05 09:30:00Z', 'Tue Mar 05 2024', null, 20240305, {}])(
-    'rejects %j',
-    (text) => {
-      expect(parseCompanyDateTime(text)).toBeNull()
-    },
-  )
+  it.each([
+    '',
+    '2023-02-29 10:00:00',
+    '2024-13-01',
+    '2024-03-05 24:00:00',
+    '2024-03-05 09:60',
+    '05/03/2024',
+    '2024-03-05 09:30:00Z',
+    'Tue Mar 05 2024',
+    null,
+    20240305,
+    {},
+  ])('rejects %j', (text) => {
+    expect(parseCompanyDateTime(text)).toBeNull()
+  })
 })
 
 describe('protection periods', () => {
@@ -69,9 +78,21 @@ describe('which strip shows', () => {
     ['visit record with null approval', { reportApproved: '2024-03-09 10:00:00', visit: { shDate: null } }, 'report'],
     ['visit approved', { reportApproved: '2024-03-01 10:00:00', visit: { shDate: '2024-03-05 10:00:00' } }, 'visit'],
     ['visit approved, pledge only', { visit: { shDate: '2024-03-05 10:00:00' }, pledge: { id: 1 } }, 'visit'],
-    ['visit approved, subscription only', { visit: { shDate: '2024-03-05 10:00:00' }, subscription: { id: 1 } }, 'visit'],
-    ['pledge and subscription', { visit: { shDate: '2024-03-05 10:00:00' }, pledge: { id: 1 }, subscription: { id: 2 } }, null],
-    ['empty texts stand for absent records', { visit: { shDate: '2024-03-05 10:00:00' }, pledge: '', subscription: { id: 2 } }, 'visit'],
+    [
+      'visit approved, subscription only',
+      { visit: { shDate: '2024-03-05 10:00:00' }, subscription: { id: 1 } },
+      'visit',
+    ],
+    [
+      'pledge and subscription',
+      { visit: { shDate: '2024-03-05 10:00:00' }, pledge: { id: 1 }, subscription: { id: 2 } },
+      null,
+    ],
+    [
+      'empty texts stand for absent records',
+      { visit: { shDate: '2024-03-05 10:00:00' }, pledge: '', subscription: { id: 2 } },
+      'visit',
+    ],
     ['visit record given as the empty text', { reportApproved: '2024-03-09 10:00:00', visit: '' }, 'report'],
   ])('%s', (_, over, strip) => {
     expect(whichStrip({ ...base, ...over })).toBe(strip)
@@ -85,12 +106,28 @@ describe('count-down values', () => {
     ['a fraction of a day', { reportApproved: '2024-03-10 11:00:00', reportPeriod: '0.5' }, { second: 11 * 3600 }],
     ['approval ten days ago, seven-day period', { reportApproved: '2024-02-29 12:00:00' }, {}],
     ['deadline exactly now', { reportApproved: '2024-03-03 12:00:00' }, {}],
-    ['null period: nothing unless approval lies ahead', { reportApproved: '2024-03-10 11:00:00', reportPeriod: null }, {}],
-    ['null period, approval an hour ahead', { reportApproved: '2024-03-10 13:00:00', reportPeriod: null }, { second: 3600 }],
-    ['a bad period stops both', { reportApproved: '2024-03-09 10:00:00', visit: { shDate: '2024-03-09 10:00:00' }, visitPeriod: 'x' }, {}],
+    [
+      'null period: nothing unless approval lies ahead',
+      { reportApproved: '2024-03-10 11:00:00', reportPeriod: null },
+      {},
+    ],
+    [
+      'null period, approval an hour ahead',
+      { reportApproved: '2024-03-10 13:00:00', reportPeriod: null },
+      { second: 3600 },
+    ],
+    [
+      'a bad period stops both',
+      { reportApproved: '2024-03-09 10:00:00', visit: { shDate: '2024-03-09 10:00:00' }, visitPeriod: 'x' },
+      {},
+    ],
     ['an absent period stops both', { reportApproved: '2024-03-09 10:00:00', reportPeriod: undefined }, {}],
     ['an unreadable approval time', { reportApproved: '2024/03/09' }, {}],
-    ['both values', { reportApproved: '2024-03-09 12:00:00', visit: { shDate: '2024-03-10 00:00:00' } }, { second: 6 * DAY, second1: 30 * DAY - 12 * 3600 }],
+    [
+      'both values',
+      { reportApproved: '2024-03-09 12:00:00', visit: { shDate: '2024-03-10 00:00:00' } },
+      { second: 6 * DAY, second1: 30 * DAY - 12 * 3600 },
+    ],
     ['no visit record: no visit value', { reportApproved: '2024-03-09 12:00:00', visit: '' }, { second: 6 * DAY }],
   ])('%s', (_, over, expected) => {
     const got = countdowns({ ...base, ...over }, NOW)

@@ -73,17 +73,16 @@ describe('personal centre: profile and entries', () => {
     expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
   })
 
-  it.each([
-    [{ code: 1, msg: 'x' }],
-    [null],
-    [() => Promise.reject(new NetworkError('offline'))],
-  ])('a profile reply %j leaves the default picture and an empty name, and nothing is reported', async (reply) => {
-    replies['/api/parseUserId'] = [reply]
-    await openCentre()
-    expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
-    expect(page().find('[data-testid="userName"]').text()).toBe('')
-    expect(toasts).toEqual([])
-  })
+  it.each([[{ code: 1, msg: 'x' }], [null], [() => Promise.reject(new NetworkError('offline'))]])(
+    'a profile reply %j leaves the default picture and an empty name, and nothing is reported',
+    async (reply) => {
+      replies['/api/parseUserId'] = [reply]
+      await openCentre()
+      expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
+      expect(page().find('[data-testid="userName"]').text()).toBe('')
+      expect(toasts).toEqual([])
+    },
+  )
 
   it.each([
     ['考勤打卡', '/pages/index/rbac/kaoqin'],
@@ -91,7 +90,9 @@ describe('personal centre: profile and entries', () => {
     ['消息通知', '/pages/index/xiaoxi/tixing'],
   ])('"%s" opens %s', async (caption, path) => {
     await openCentre()
-    const entry = page().findAll('.rbac-entry').find((e) => e.text().includes(caption))!
+    const entry = page()
+      .findAll('.rbac-entry')
+      .find((e) => e.text().includes(caption))!
     await entry.trigger('click')
     await until(() => top().path === path)
     expect(stack.map((e) => e.ctx.path)).toEqual([RBAC, path])
@@ -156,7 +157,12 @@ describe('sign-out and account switch', () => {
 
   const { username } = SIGNED_IN
   // what each leaves on the device, by the stored `xuanzhong`
-  const cases: [action: 'logOut' | 'updateadmin', xuanzhong: string | null, left: Record<string, string>, password: string][] = [
+  const cases: [
+    action: 'logOut' | 'updateadmin',
+    xuanzhong: string | null,
+    left: Record<string, string>,
+    password: string,
+  ][] = [
     ['logOut', 'true', { username, xuanzhong: 'true' }, 'pw-remembered'],
     ['logOut', null, { username }, 'pw-remembered'],
     ['logOut', 'false', { xuanzhong: 'false' }, ''],
@@ -164,19 +170,24 @@ describe('sign-out and account switch', () => {
     ['updateadmin', null, {}, ''],
     ['updateadmin', 'false', {}, ''],
   ]
-  it.each(cases)('%s with xuanzhong %j leaves %j and password %j, then relaunches at the login', async (action, xuanzhong, left, password) => {
-    signIn(xuanzhong)
-    await openCentre()
-    sent.length = 0
-    await tap(action)
-    await until(() => top().path === LOGIN)
-    expect(stored()).toEqual(left)
-    expect(h.secret).toBe(password)
-    expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
-    expect(pageCalls()).toEqual(action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'])
-    expect(calls('/api/logOut')).toEqual(['GET {"userId":"\\"42\\""}'])
-    expect(toasts).toEqual([])
-  })
+  it.each(cases)(
+    '%s with xuanzhong %j leaves %j and password %j, then relaunches at the login',
+    async (action, xuanzhong, left, password) => {
+      signIn(xuanzhong)
+      await openCentre()
+      sent.length = 0
+      await tap(action)
+      await until(() => top().path === LOGIN)
+      expect(stored()).toEqual(left)
+      expect(h.secret).toBe(password)
+      expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
+      expect(pageCalls()).toEqual(
+        action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'],
+      )
+      expect(calls('/api/logOut')).toEqual(['GET {"userId":"\\"42\\""}'])
+      expect(toasts).toEqual([])
+    },
+  )
 
   const failures: [label: string, reply: Reply, toast: string[]][] = [
     ['code 1', { code: 1, msg: '退出失败' }, []],

@@ -21,11 +21,27 @@ describe('code texts', () => {
 
 describe('reading the detail reply', () => {
   it('keeps stage records that are records, and each record’s pictures', () => {
-    const s = readDetail({ bb: { img: '/a.jpg,,/b.jpg' }, daikan: { img: null }, renchou: '', rengou: { img: '/c.jpg' }, qianyue: null, wangqian: 0, fangkuan: [], lp: {} }, 0)!
+    const s = readDetail(
+      {
+        bb: { img: '/a.jpg,,/b.jpg' },
+        daikan: { img: null },
+        renchou: '',
+        rengou: { img: '/c.jpg' },
+        qianyue: null,
+        wangqian: 0,
+        fangkuan: [],
+        lp: {},
+      },
+      0,
+    )!
     expect(s.stages.map((r) => r !== null)).toEqual([true, false, true, false, false, false, false])
     expect(s.pictures).toEqual([['/a.jpg', '/b.jpg'], [], [], ['/c.jpg'], [], [], [], []])
     expect(tabLines(2, s)).toBeNull()
-    expect(tabLines(3, s)?.map((l) => l.label).slice(-6)).toEqual(['认购房号:', '认购时间:', '认购面积:', '认购总价:', '置业顾问:', '置业电话:'])
+    expect(
+      tabLines(3, s)
+        ?.map((l) => l.label)
+        .slice(-6),
+    ).toEqual(['认购房号:', '认购时间:', '认购面积:', '认购总价:', '置业顾问:', '置业电话:'])
   })
 
   it('the signing tab has no area line; the three after it have one', () => {

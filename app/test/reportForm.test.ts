@@ -64,7 +64,8 @@ describe('report form', () => {
     await page().find('[data-testid="projects"]').trigger('click')
     await settle()
   }
-  const dialogButton = (which: 'confirm' | 'cancel') => wrapper.find(`.bb-dialog .van-dialog__${which}`).trigger('click')
+  const dialogButton = (which: 'confirm' | 'cancel') =>
+    wrapper.find(`.bb-dialog .van-dialog__${which}`).trigger('click')
   async function search(text: string) {
     await wrapper.find('.bb-dialog input[type="search"]').setValue(text)
     await wrapper.find('[data-testid="search"]').trigger('click')
@@ -73,7 +74,10 @@ describe('report form', () => {
   async function chooseSex(i: 0 | 1) {
     await page().find('[data-testid="sex"]').trigger('click')
     await settle()
-    const opt = [{ text: '男', value: '0' }, { text: '女', value: '1' }][i]
+    const opt = [
+      { text: '男', value: '0' },
+      { text: '女', value: '1' },
+    ][i]
     wrapper.findAllComponents(Picker)[0].vm.$emit('confirm', { selectedOptions: [opt], selectedValues: [opt.value] })
     await settle()
   }
@@ -101,8 +105,15 @@ describe('report form', () => {
     toasts = []
     replies = {
       '/api/loupan/lpList': (d: Fields | undefined) => (d?.xqName === '云' ? [B] : [A, B]),
-      '/api/baobei/getJfJJr': { jjrDept: '南山店', jjrName: '王经纪', jjrPhone: '13800000004', jfName: '赵经服', jfPhone: '13800000003' },
-      '/api/baobei/getLpById': (d: Fields | undefined) => [A, B].filter((p) => String(d?.id).split(',').includes(String(p.id))),
+      '/api/baobei/getJfJJr': {
+        jjrDept: '南山店',
+        jjrName: '王经纪',
+        jjrPhone: '13800000004',
+        jfName: '赵经服',
+        jfPhone: '13800000003',
+      },
+      '/api/baobei/getLpById': (d: Fields | undefined) =>
+        [A, B].filter((p) => String(d?.id).split(',').includes(String(p.id))),
       '/api/baobei/add': { code: 0, msg: '报备成功' },
       '/api/msg/wdMsg': 0,
     }
@@ -115,7 +126,12 @@ describe('report form', () => {
         return { statusCode: 200, data: data ?? null, header: {} }
       },
     })
-    setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+    setUiImpl({
+      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
+      showLoading: () => {},
+      hideLoading: () => {},
+      confirm: async () => true,
+    })
     setPageLoader(HOME, async () => ({ default: { render: () => null } }))
   })
   afterEach(() => {
@@ -147,8 +163,16 @@ describe('report form', () => {
     expect(calls('/api/baobei/add')).toHaveLength(0)
     // ticked B then A: the ids go in the order of the offered list
     expect(calls('/api/baobei/getLpById')).toEqual([{ id: '1,2' }])
-    expect(page().findAll('[data-testid="look-rules"]').map((b) => b.text())).toEqual(['带看规则提前一天报备', '带看规则带看需登记'])
-    expect(page().findAll('input[placeholder="请输入驻场"]').map((i) => (i.element as HTMLInputElement).value)).toEqual(['李驻场', '周驻场'])
+    expect(
+      page()
+        .findAll('[data-testid="look-rules"]')
+        .map((b) => b.text()),
+    ).toEqual(['带看规则提前一天报备', '带看规则带看需登记'])
+    expect(
+      page()
+        .findAll('input[placeholder="请输入驻场"]')
+        .map((i) => (i.element as HTMLInputElement).value),
+    ).toEqual(['李驻场', '周驻场'])
     expect(projectsText()).toBe('栖岩府云栖湾')
 
     await input('请输入客户电话').setValue('13900000000')
@@ -187,7 +211,10 @@ describe('report form', () => {
     await dialogButton('cancel')
     await settle()
     await openDialog()
-    expect([boxes().map((b) => b.text()), ticks()]).toEqual([['栖岩府', '云栖湾'], [true, false]])
+    expect([boxes().map((b) => b.text()), ticks()]).toEqual([
+      ['栖岩府', '云栖湾'],
+      [true, false],
+    ])
     await dialogButton('confirm')
     await settle()
     expect(calls('/api/baobei/getLpById').at(-1)).toEqual({ id: '1' })
@@ -221,7 +248,10 @@ describe('report form', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    const answers = [{ code: 1, msg: '该客户已在栖岩府报备' }, { code: 0, msg: '报备成功' }]
+    const answers = [
+      { code: 1, msg: '该客户已在栖岩府报备' },
+      { code: 0, msg: '报备成功' },
+    ]
     replies['/api/baobei/add'] = () => gate.then(() => answers.shift())
     await openForm()
     await chooseProjects(0)
@@ -267,7 +297,9 @@ describe('report form', () => {
   it('sends nothing while a picture uploads or has failed, then the pictures in adding order', async () => {
     const uploads: ((r: UploadResponse) => void)[] = []
     const names = ['a.png', 'b.png']
-    setImagePickerImpl({ choose: async () => names.map((n) => ({ file: new Blob([n], { type: 'image/png' }), name: n })) })
+    setImagePickerImpl({
+      choose: async () => names.map((n) => ({ file: new Blob([n], { type: 'image/png' }), name: n })),
+    })
     setUploadImpl({ upload: () => new Promise((resolve) => void uploads.push(resolve)) })
     await openForm()
     await chooseProjects(0)

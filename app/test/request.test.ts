@@ -46,7 +46,10 @@ describe('request client', () => {
     reply = { statusCode: 500, data: 'boom', header: {} }
     await expect(request({ url: '/a' })).rejects.toMatchObject({ statusCode: 500 })
     reply = new NetworkError('down')
-    await expect(request({ url: '/a' })).rejects.toMatchObject({ errMsg: 'down', config: { url: config.baseUrl + '/a' } })
+    await expect(request({ url: '/a' })).rejects.toMatchObject({
+      errMsg: 'down',
+      config: { url: config.baseUrl + '/a' },
+    })
   })
 
   it('lets the interceptors see and replace what passes', async () => {
@@ -109,7 +112,14 @@ describe('an expired session', () => {
     const nav = await import('../src/shell/navigation')
     const spy = vi.spyOn(nav, 'reLaunch')
     const { sessionExpired } = await import('../src/api/expired')
-    for (const [k, v] of Object.entries({ token: 't', gly: '1', userid: '3', openid: 'o', username: 'u', xuanzhong: 'true' }))
+    for (const [k, v] of Object.entries({
+      token: 't',
+      gly: '1',
+      userid: '3',
+      openid: 'o',
+      username: 'u',
+      xuanzhong: 'true',
+    }))
       localStorage.setItem(k, v)
     sessionExpired()
     sessionExpired()

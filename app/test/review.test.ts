@@ -23,7 +23,15 @@ const dial = () => {
 }
 
 const rows = (n: number) =>
-  Array.from({ length: n }, (_, i) => ({ id: 100 + i, khName: `客户${i}`, shType: 1, shStatus: 1, sqName: '王五', lxPhone: '13800000004', sqDate: '2024-03-05 09:30:00' }))
+  Array.from({ length: n }, (_, i) => ({
+    id: 100 + i,
+    khName: `客户${i}`,
+    shType: 1,
+    shStatus: 1,
+    sqName: '王五',
+    lxPhone: '13800000004',
+    sqDate: '2024-03-05 09:30:00',
+  }))
 
 const FULL = {
   id: 77,
@@ -81,7 +89,11 @@ describe('review codes', () => {
   })
 })
 
-const cards = () => h.page().findAll('.sh-card').map((c) => c.findAll('.sh-line').map((l) => l.text()))
+const cards = () =>
+  h
+    .page()
+    .findAll('.sh-card')
+    .map((c) => c.findAll('.sh-line').map((l) => l.text()))
 
 describe('business review list', () => {
   it('offers the two menus in table order, marks nothing at first and lists every row', async () => {
@@ -91,9 +103,20 @@ describe('business review list', () => {
       ['GET', { userId: '42' }],
       ['GET', { userId: '42' }],
     ])
-    expect(h.page().findAll('.van-dropdown-menu__item').map((m) => m.text())).toEqual(['发送时间', '审核状态', '审核类型'])
+    expect(
+      h
+        .page()
+        .findAll('.van-dropdown-menu__item')
+        .map((m) => m.text()),
+    ).toEqual(['发送时间', '审核状态', '审核类型'])
     await openMenu(2)
-    expect(h.page().findAll('.fbl-option').filter((o) => o.isVisible()).map((o) => o.text())).toEqual(Object.values(SH_TYPE))
+    expect(
+      h
+        .page()
+        .findAll('.fbl-option')
+        .filter((o) => o.isVisible())
+        .map((o) => o.text()),
+    ).toEqual(Object.values(SH_TYPE))
     expect(h.page().findAll('.fbl-option--on')).toHaveLength(0)
     expect(cards()).toHaveLength(3)
   })
@@ -122,20 +145,39 @@ describe('business review list', () => {
       { userId: '42', sousuo: '' },
       { userId: '42', startDate: '', endDate: '' },
     ])
-    expect(h.page().findAll('.fbl-option--on').map((o) => o.text())).toEqual(['已驳回', '报备审核'])
+    expect(
+      h
+        .page()
+        .findAll('.fbl-option--on')
+        .map((o) => o.text()),
+    ).toEqual(['已驳回', '报备审核'])
   })
 
   it('draws the card lines; a code outside its table draws nothing, an empty phone dials nothing', async () => {
     dial()
     h.replies[LIST_API] = [
       [
-        { id: 5, khName: '张三', shType: 2, shStatus: '2', sqName: '王五', lxPhone: '13800000004', sqDate: '2024-03-05 09:30:00' },
+        {
+          id: 5,
+          khName: '张三',
+          shType: 2,
+          shStatus: '2',
+          sqName: '王五',
+          lxPhone: '13800000004',
+          sqDate: '2024-03-05 09:30:00',
+        },
         { id: 6, khName: '李四', shType: 9, shStatus: 1, sqName: '赵六', lxPhone: '', sqDate: null },
       ],
     ]
     await h.open(LIST)
     expect(cards()).toEqual([
-      ['客户姓名：张三', '审核类型：带看审核审核状态：已通过', `申请人：王五${NBSP.repeat(3)}(${NBSP}13800000004${NBSP})`, '申请时间：2024-03-05 09:30:00', '查看详情'],
+      [
+        '客户姓名：张三',
+        '审核类型：带看审核审核状态：已通过',
+        `申请人：王五${NBSP.repeat(3)}(${NBSP}13800000004${NBSP})`,
+        '申请时间：2024-03-05 09:30:00',
+        '查看详情',
+      ],
       ['客户姓名：李四', '审核状态：待审核', `申请人：赵六${NBSP.repeat(3)}(${NBSP}${NBSP})`, '申请时间：', '查看详情'],
     ])
     const applicants = h.page().findAll('.sh-applicant')
@@ -163,22 +205,50 @@ describe('business review list', () => {
     await navigateBack()
     await settle()
     expect(h.calls(LIST_API).at(-1)).toEqual({ userId: '42' })
-    expect(h.page().findAll('.fbl-option--on').map((o) => o.text())).toEqual(['待审核'])
+    expect(
+      h
+        .page()
+        .findAll('.fbl-option--on')
+        .map((o) => o.text()),
+    ).toEqual(['待审核'])
   })
 })
 
-const cellTexts = () => h.page().findAll('.shxq-cell, .shxq-line').map((c) => c.text())
+const cellTexts = () =>
+  h
+    .page()
+    .findAll('.shxq-cell, .shxq-line')
+    .map((c) => c.text())
 const band = () => h.page().find('[data-testid="review"]')
 
 describe('review detail', () => {
   it('asks by the id alone and shows the codes replaced by their texts', async () => {
-    h.replies[DETAIL_API] = [{ ...FULL, shStatus: 2, shName: '管理员', shPhone: '13800000001', shDept: '总部', shDate: '2024-03-06 10:00:00', shContent: '资料齐全' }]
+    h.replies[DETAIL_API] = [
+      {
+        ...FULL,
+        shStatus: 2,
+        shName: '管理员',
+        shPhone: '13800000001',
+        shDept: '总部',
+        shDate: '2024-03-06 10:00:00',
+        shContent: '资料齐全',
+      },
+    ]
     await h.open(DETAIL, { id: 77 })
     expect(h.sent.filter((s) => s.path === DETAIL_API).map((s) => [s.method, s.data])).toEqual([['GET', { id: '77' }]])
     expect(cellTexts()).toEqual([
-      '审核类型：认购审核', '审核状态：已通过', '报备编号：BB20240305001', '客户姓名：张三',
-      '姓名：王五', '电话：13800000004', '部门：一店', '申请时间：2024-03-05 09:30:00',
-      '姓名：管理员', '电话：13800000001', '部门：总部', '审核时间：2024-03-06 10:00:00',
+      '审核类型：认购审核',
+      '审核状态：已通过',
+      '报备编号：BB20240305001',
+      '客户姓名：张三',
+      '姓名：王五',
+      '电话：13800000004',
+      '部门：一店',
+      '申请时间：2024-03-05 09:30:00',
+      '姓名：管理员',
+      '电话：13800000001',
+      '部门：总部',
+      '审核时间：2024-03-06 10:00:00',
     ])
     expect(h.page().find('[data-testid="sqContent"]').text()).toBe('认购 1-202')
     expect(h.page().find('[data-testid="shContent"]').text()).toBe('资料齐全')
@@ -226,31 +296,52 @@ describe('review detail', () => {
     await h.open(DETAIL, { id: 77 })
     const sq = h.page().find('[data-testid="sqPhone"]')
     const sh = h.page().find('[data-testid="shPhone"]')
-    expect([sq.text(), sq.classes('shxq-red'), sh.text(), sh.classes('shxq-red')]).toEqual(['暂无信息', false, '13800000001', true])
+    expect([sq.text(), sq.classes('shxq-red'), sh.text(), sh.classes('shxq-red')]).toEqual([
+      '暂无信息',
+      false,
+      '13800000001',
+      true,
+    ])
     await sq.trigger('click')
     await sh.trigger('click')
     expect(dialled).toEqual(['13800000001'])
   })
 
-  it.each([[NETWORK], [null], ['']])('a failed load (%s) shows the labels with empty values and no band', async (reply) => {
-    h.replies[DETAIL_API] = [reply]
-    await h.open(DETAIL, { id: 77 })
-    expect(band().exists()).toBe(false)
-    expect(cellTexts()).toEqual([
-      '审核类型：', '审核状态：', '报备编号：', '客户姓名：',
-      '姓名：', '电话：暂无信息', '部门：', '申请时间：',
-      '姓名：', '电话：暂无信息', '部门：', '审核时间：',
-    ])
-    // an empty report number opens nothing
-    await h.page().find('[data-testid="bbNumber"]').trigger('click')
-    await settle()
-    expect(top().path).toBe(DETAIL)
-  })
+  it.each([[NETWORK], [null], ['']])(
+    'a failed load (%s) shows the labels with empty values and no band',
+    async (reply) => {
+      h.replies[DETAIL_API] = [reply]
+      await h.open(DETAIL, { id: 77 })
+      expect(band().exists()).toBe(false)
+      expect(cellTexts()).toEqual([
+        '审核类型：',
+        '审核状态：',
+        '报备编号：',
+        '客户姓名：',
+        '姓名：',
+        '电话：暂无信息',
+        '部门：',
+        '申请时间：',
+        '姓名：',
+        '电话：暂无信息',
+        '部门：',
+        '审核时间：',
+      ])
+      // an empty report number opens nothing
+      await h.page().find('[data-testid="bbNumber"]').trigger('click')
+      await settle()
+      expect(top().path).toBe(DETAIL)
+    },
+  )
 })
 
 const tapSubmit = () => h.page().find('[data-testid="submit"]').trigger('click')
 const choose = async (text: string) => {
-  await h.page().findAll('.van-radio').find((r) => r.text() === text)!.trigger('click')
+  await h
+    .page()
+    .findAll('.van-radio')
+    .find((r) => r.text() === text)!
+    .trigger('click')
   await settle()
 }
 

@@ -14,21 +14,36 @@ describe('same-price cards', () => {
     expect(
       samePriceCards(
         body([
-          { id: 7, xiaoqum: '湖畔', xiaoqudz: '西湖区文三路1号', csjunjia: 32000, dianhua: '13900000001', photo: [{ imgxt: '/u/a.jpg' }, { imgxt: '/u/b.jpg' }] },
+          {
+            id: 7,
+            xiaoqum: '湖畔',
+            xiaoqudz: '西湖区文三路1号',
+            csjunjia: 32000,
+            dianhua: '13900000001',
+            photo: [{ imgxt: '/u/a.jpg' }, { imgxt: '/u/b.jpg' }],
+          },
           { id: 8, xiaoqum: '云栖', xiaoqudz: null, csjunjia: null, photo: null },
           { id: 9, photo: [], csjunjia: '' },
           null,
         ]),
       ),
     ).toEqual([
-      { key: '7', name: '湖畔', address: '西湖区文三路1号', price: '32000元/m²', cover: '/u/a.jpg', phone: '13900000001' },
+      {
+        key: '7',
+        name: '湖畔',
+        address: '西湖区文三路1号',
+        price: '32000元/m²',
+        cover: '/u/a.jpg',
+        phone: '13900000001',
+      },
       { key: '8', name: '云栖', address: '', price: '', cover: '', phone: '' },
       { key: '9', name: '', address: '', price: '', cover: '', phone: '' },
     ])
   })
 
-  it.each([null, '', 'text', {}, { data: null }, { data: { same_price: {} } }, body([])])('a reply of another shape (%j) gives no cards', (reply) =>
-    expect(samePriceCards(reply)).toEqual([]),
+  it.each([null, '', 'text', {}, { data: null }, { data: { same_price: {} } }, body([])])(
+    'a reply of another shape (%j) gives no cards',
+    (reply) => expect(samePriceCards(reply)).toEqual([]),
   )
 })
 
@@ -67,14 +82,23 @@ describe('same-price page', () => {
       statusCode: 200,
       header: {},
       data: body([
-        { id: 1, xiaoqum: '湖畔', xiaoqudz: '文三路1号', csjunjia: '30000', dianhua: '13900000001', photo: [{ imgxt: '/u/a.jpg' }] },
+        {
+          id: 1,
+          xiaoqum: '湖畔',
+          xiaoqudz: '文三路1号',
+          csjunjia: '30000',
+          dianhua: '13900000001',
+          photo: [{ imgxt: '/u/a.jpg' }],
+        },
         { id: 2, xiaoqum: '云栖', xiaoqudz: '转塘路2号', csjunjia: null, dianhua: '13900000002' },
         { id: 3, xiaoqum: '无号' },
       ]),
     })
     await reLaunch({ url: '/pages/index/loupan/tongjiaweiloupan', query: { id: '5' } })
     await settle()
-    expect(sent.map((r) => [r.method, new URL(r.url, 'http://x').pathname, r.data])).toEqual([['GET', '/mobile/loupan/neirong', { id: '5' }]])
+    expect(sent.map((r) => [r.method, new URL(r.url, 'http://x').pathname, r.data])).toEqual([
+      ['GET', '/mobile/loupan/neirong', { id: '5' }],
+    ])
     const cards = wrapper.findAll('.card')
     expect(cards).toHaveLength(3)
     await cards[1].find('.call').trigger('click')
@@ -83,7 +107,11 @@ describe('same-price page', () => {
     expect(cards[2].find('.call').exists()).toBe(false)
     expect(cards[0].find('img').attributes('src')).toBe('/u/a.jpg')
     expect(cards[1].find('img').exists()).toBe(false)
-    expect(cards.map((c) => c.find('.price').exists() ? c.find('.price').text() : null)).toEqual(['30000元/m²', null, null])
+    expect(cards.map((c) => (c.find('.price').exists() ? c.find('.price').text() : null))).toEqual([
+      '30000元/m²',
+      null,
+      null,
+    ])
     const text = wrapper.text()
     expect(text).not.toMatch(/km|undefined|null/)
   })

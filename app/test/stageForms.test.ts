@@ -3,7 +3,16 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import App from '../src/App.vue'
-import { addFields, applyPrefill, firstProblem, newModel, STAGE_FORMS, STAGES, type Stage, type StageModel } from '../src/domain/stageForms'
+import {
+  addFields,
+  applyPrefill,
+  firstProblem,
+  newModel,
+  STAGE_FORMS,
+  STAGES,
+  type Stage,
+  type StageModel,
+} from '../src/domain/stageForms'
 import { setHttpImpl, NetworkError, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { setUiImpl } from '../src/platform/ui'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
@@ -11,7 +20,8 @@ import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
 import { navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 
-const HEADER = 'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate bbshDate dfDate'
+const HEADER =
+  'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate bbshDate dfDate'
 const words = (s: string) => s.split(' ').filter(Boolean)
 const NOW = new Date(2024, 2, 5, 10, 0, 0)
 const TODAY = '2024-03-05'
@@ -19,7 +29,9 @@ const TODAY = '2024-03-05'
 describe('stage form prefill', () => {
   // a reply that holds every key any stage might read, each value naming its key
   const everything = Object.fromEntries(
-    words(`${HEADER} shDate rcFanghao rcDate rgDate qyDate wqDate fkDate jyDate rgFanghao rgMianji rgZongjia qyZongjia sfJine zyName zyPhone khPingjia jyJine img beizhu userId`).map((k) => [k, `@${k}`]),
+    words(
+      `${HEADER} shDate rcFanghao rcDate rgDate qyDate wqDate fkDate jyDate rgFanghao rgMianji rgZongjia qyZongjia sfJine zyName zyPhone khPingjia jyJine img beizhu userId`,
+    ).map((k) => [k, `@${k}`]),
   )
   const H13 = 'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate'
   // field<key: copied from another key; a bare name: copied from the same key
@@ -57,21 +69,55 @@ describe('stage form prefill', () => {
   it('a record without a key empties its field, the report number too; numbers arrive as text', () => {
     const m = start('qianyue')
     m.rgMianji = '89'
-    applyPrefill(STAGE_FORMS.qianyue, m, { bbXiaoqu: '栖岩府', rgMianji: 96.5, rgZongjia: 3100000, khName: null, zyName: { x: 1 } })
-    expect([m.bbNumber, m.bbXiaoqu, m.rgMianji, m.qyZongjia, m.khName, m.zyName, m.qyDate]).toEqual(['', '栖岩府', '96.5', '3100000', '', '', TODAY])
+    applyPrefill(STAGE_FORMS.qianyue, m, {
+      bbXiaoqu: '栖岩府',
+      rgMianji: 96.5,
+      rgZongjia: 3100000,
+      khName: null,
+      zyName: { x: 1 },
+    })
+    expect([m.bbNumber, m.bbXiaoqu, m.rgMianji, m.qyZongjia, m.khName, m.zyName, m.qyDate]).toEqual([
+      '',
+      '栖岩府',
+      '96.5',
+      '3100000',
+      '',
+      '',
+      TODAY,
+    ])
   })
 })
 
 describe('stage form rules', () => {
   const H = [
-    '请输入报备编号', '请输入项目名称', '请输入客户姓名', '请输入客户电话', '请输入经纪人姓名', '请输入经纪人门店', '请输入经纪人电话',
-    '请输入经服姓名', '请输入经服电话', '请输入驻场姓名', '请输入驻场电话', '请输入报备日期', '请输入报备审核通过时间', '请输入到访时间',
+    '请输入报备编号',
+    '请输入项目名称',
+    '请输入客户姓名',
+    '请输入客户电话',
+    '请输入经纪人姓名',
+    '请输入经纪人门店',
+    '请输入经纪人电话',
+    '请输入经服姓名',
+    '请输入经服电话',
+    '请输入驻场姓名',
+    '请输入驻场电话',
+    '请输入报备日期',
+    '请输入报备审核通过时间',
+    '请输入到访时间',
   ]
   const FIG = ['请输入认购房号', '请输入认购面积', '请输入签约总价', '请输入首付金额', '请输入置业顾问']
   const order: Record<Stage, string[]> = {
     daikan: [...H, '请上传图片'],
     renchou: [...H, '请输入认筹时间', '请输入置业顾问', '请选择图片'],
-    rengou: [...H, '请输入认购时间', '请输入认购房号', '请输入认购面积', '请输入认购总价', '请输入置业顾问', '请上传图片'],
+    rengou: [
+      ...H,
+      '请输入认购时间',
+      '请输入认购房号',
+      '请输入认购面积',
+      '请输入认购总价',
+      '请输入置业顾问',
+      '请上传图片',
+    ],
     qianyue: [...H, '请输入认购时间', '请选择签约时间', ...FIG, '请选择图片'],
     wangqian: [...H, '请输入认购时间', '请输入签约时间', '请选择网签时间', ...FIG, '请选择图片'],
     fangkuan: [...H, '请输入认购时间', '请输入签约时间', '请选择网签时间', '请选择放款时间', ...FIG],
@@ -160,13 +206,35 @@ describe('stage form page', () => {
   }
 
   const report = {
-    bbNumber: 'BB20240305001', bbXiaoqu: '栖岩府', khName: '张三', khPhone: '13900000000', jjrName: '王经纪', jjrDept: '南山店',
-    jjrPhone: '13800000004', jfName: '赵经服', jfPhone: '13800000003', zcName: '李驻场', zcPhone: '13800000002',
-    bbDate: '2024-03-01', shDate: '2024-03-01 10:00:00', expectedVisit: '2024-03-04 09:00:00',
+    bbNumber: 'BB20240305001',
+    bbXiaoqu: '栖岩府',
+    khName: '张三',
+    khPhone: '13900000000',
+    jjrName: '王经纪',
+    jjrDept: '南山店',
+    jjrPhone: '13800000004',
+    jfName: '赵经服',
+    jfPhone: '13800000003',
+    zcName: '李驻场',
+    zcPhone: '13800000002',
+    bbDate: '2024-03-01',
+    shDate: '2024-03-01 10:00:00',
+    expectedVisit: '2024-03-04 09:00:00',
   }
   const loan = {
-    ...report, bbshDate: '2024-03-01 10:00:00', dfDate: '2024-03-02', rgDate: '2024-03-03', qyDate: '2024-03-04', wqDate: '2024-03-04',
-    fkDate: '2024-03-05', rgFanghao: '3-1201', rgMianji: 96.5, qyZongjia: '3100000', sfJine: '930000', zyName: '钱顾问', zyPhone: '',
+    ...report,
+    bbshDate: '2024-03-01 10:00:00',
+    dfDate: '2024-03-02',
+    rgDate: '2024-03-03',
+    qyDate: '2024-03-04',
+    wqDate: '2024-03-04',
+    fkDate: '2024-03-05',
+    rgFanghao: '3-1201',
+    rgMianji: 96.5,
+    qyZongjia: '3100000',
+    sfJine: '930000',
+    zyName: '钱顾问',
+    zyPhone: '',
   }
 
   beforeEach(() => {
@@ -190,7 +258,12 @@ describe('stage form page', () => {
         return { statusCode: 200, data: data ?? null, header: {} }
       },
     })
-    setUiImpl({ toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`), showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
+    setUiImpl({
+      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
+      showLoading: () => {},
+      hideLoading: () => {},
+      confirm: async () => true,
+    })
     const stub = async () => ({ default: { render: () => null } })
     setPageLoader(HOME, stub)
     setPageLoader(DETAIL, stub)
@@ -208,13 +281,16 @@ describe('stage form page', () => {
     let answer!: (v: unknown) => void
     replies['/api/daikan/getBybbNumber'] = () => new Promise((r) => (answer = r))
     await openForm('daikan')
-    expect(calls('/api/daikan/getBybbNumber').map((c) => [c.method, c.data])).toEqual([['GET', { bbNumber: 'BB20240305001', userId: '42' }]])
+    expect(calls('/api/daikan/getBybbNumber').map((c) => [c.method, c.data])).toEqual([
+      ['GET', { bbNumber: 'BB20240305001', userId: '42' }],
+    ])
     // the route's number shows until the reply replaces it
     expect(shown('bbNumber')).toBe('BB20240305001')
     answer({ ...report, bbNumber: 'BB-REPLY' })
     await settle()
     expect([shown('bbNumber'), shown('bbshDate'), shown('dfDate')]).toEqual(['BB-REPLY', '2024-03-01 10:00:00', ''])
-    for (const key of ['bbNumber', 'bbXiaoqu', 'khPhone', 'bbDate', 'bbshDate', 'dfDate']) expect(input(key).attributes('readonly'), key).toBeDefined()
+    for (const key of ['bbNumber', 'bbXiaoqu', 'khPhone', 'bbDate', 'bbshDate', 'dfDate'])
+      expect(input(key).attributes('readonly'), key).toBeDefined()
     expect(input('khName').attributes('readonly')).toBeUndefined()
 
     await submit()
@@ -241,9 +317,24 @@ describe('stage form page', () => {
       [
         'POST',
         {
-          bbNumber: 'BB-REPLY', bbXiaoqu: '栖岩府', khName: '张三丰', khPhone: '13900000000', jjrName: '王经纪', jjrDept: '南山店',
-          jjrPhone: '13800000004', jfName: '赵经服', jfPhone: '13800000003', zcName: '李驻场', zcPhone: '13800000002',
-          bbDate: '2024-03-01', bbshDate: '2024-03-01 10:00:00', dfDate: '2024-3-5', khPingjia: '满意', img: '/u/a.png', beizhu: '', userId: '42',
+          bbNumber: 'BB-REPLY',
+          bbXiaoqu: '栖岩府',
+          khName: '张三丰',
+          khPhone: '13900000000',
+          jjrName: '王经纪',
+          jjrDept: '南山店',
+          jjrPhone: '13800000004',
+          jfName: '赵经服',
+          jfPhone: '13800000003',
+          zcName: '李驻场',
+          zcPhone: '13800000002',
+          bbDate: '2024-03-01',
+          bbshDate: '2024-03-01 10:00:00',
+          dfDate: '2024-3-5',
+          khPingjia: '满意',
+          img: '/u/a.png',
+          beizhu: '',
+          userId: '42',
         },
       ],
     ])
@@ -254,7 +345,11 @@ describe('stage form page', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    const answers = [{ code: 1, msg: '该报备已有结佣记录' }, { code: '0', msg: '文本的 0 不算成功' }, { code: 0, msg: '添加成功' }]
+    const answers = [
+      { code: 1, msg: '该报备已有结佣记录' },
+      { code: '0', msg: '文本的 0 不算成功' },
+      { code: 0, msg: '添加成功' },
+    ]
     replies['/api/jieyong/add'] = () => gate.then(() => answers.shift())
     await openForm('jieyong')
     expect(paths()).toEqual([HOME, DETAIL, '/pages/index/baobei/jieyong'])
@@ -280,7 +375,13 @@ describe('stage form page', () => {
     await vi.advanceTimersByTimeAsync(3000)
     expect(paths()).toEqual([HOME])
     expect(calls('/api/jieyong/add')).toHaveLength(3)
-    expect(calls('/api/jieyong/add')[2].data).toMatchObject({ qyZongjia: '3000000', rgMianji: '96.5', jyJine: '', img: '', bbshDate: '2024-03-01 10:00:00' })
+    expect(calls('/api/jieyong/add')[2].data).toMatchObject({
+      qyZongjia: '3000000',
+      rgMianji: '96.5',
+      jyJine: '',
+      img: '',
+      bbshDate: '2024-03-01 10:00:00',
+    })
   })
 
   it('a network failure says so, keeps the form and lets the user try again', async () => {
@@ -307,9 +408,22 @@ describe('stage form page', () => {
     await openForm('jieyong')
     await submit()
     expect(toasts).toEqual(['none:请输入认购房号'])
-    for (const [key, v] of [['rgFanghao', '1-101'], ['rgMianji', '88'], ['qyZongjia', '1'], ['sfJine', '1'], ['zyName', '钱']]) await input(key).setValue(v)
+    for (const [key, v] of [
+      ['rgFanghao', '1-101'],
+      ['rgMianji', '88'],
+      ['qyZongjia', '1'],
+      ['sfJine', '1'],
+      ['zyName', '钱'],
+    ])
+      await input(key).setValue(v)
     await submit()
-    expect(calls('/api/jieyong/add')[0].data).toMatchObject({ bbNumber: 'BB20240305001', bbXiaoqu: '', rgDate: '', img: '', jyJine: '' })
+    expect(calls('/api/jieyong/add')[0].data).toMatchObject({
+      bbNumber: 'BB20240305001',
+      bbXiaoqu: '',
+      rgDate: '',
+      img: '',
+      jyJine: '',
+    })
   })
 
   describe('in a zone eight hours ahead of UTC', () => {

@@ -23,41 +23,49 @@ async function openWithPicture(route: string, id: unknown = 'BB001') {
 }
 
 describe('stage photo pages', () => {
-  it.each(PAGES)('%s sends its picture with the /mobile headers and the route id, once per tap', async (route, heading, path) => {
-    await h.open(`/pages/index/baobei/${route}`, { id: 'BB001' })
-    expect(h.page().find('.sp-heading').text()).toBe(heading)
-    expect(count()).toBe('0/1')
-    // nothing picked: nothing goes out
-    await tapSubmit()
-    await settle()
-    expect(h.uploads).toEqual([])
+  it.each(PAGES)(
+    '%s sends its picture with the /mobile headers and the route id, once per tap',
+    async (route, heading, path) => {
+      await h.open(`/pages/index/baobei/${route}`, { id: 'BB001' })
+      expect(h.page().find('.sp-heading').text()).toBe(heading)
+      expect(count()).toBe('0/1')
+      // nothing picked: nothing goes out
+      await tapSubmit()
+      await settle()
+      expect(h.uploads).toEqual([])
 
-    h.picks.push(['sheet.png'])
-    await addTile().trigger('click')
-    await until(() => tiles().length === 1)
-    expect(h.chooses).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] }])
-    expect(count()).toBe('1/1')
-    expect(addTile().exists()).toBe(false)
+      h.picks.push(['sheet.png'])
+      await addTile().trigger('click')
+      await until(() => tiles().length === 1)
+      expect(h.chooses).toEqual([{ count: 1, sourceType: ['album'], sizeType: ['original', 'compressed'] }])
+      expect(count()).toBe('1/1')
+      expect(addTile().exists()).toBe(false)
 
-    await tapSubmit()
-    await tapSubmit()
-    await settle()
-    expect(h.uploads).toHaveLength(1)
-    const req = h.uploads[0].req
-    expect(new URL(req.url, 'http://x').pathname).toBe(path)
-    expect([req.name, req.fileName, req.formData]).toEqual(['file', 'sheet.png', { id: 'BB001' }])
-    expect(await req.file.text()).toBe('sheet.png')
-    expect(req.header).toEqual({ 'XX-Token': 't-9', 'XX-Device-Type': 'mobile', 'XX-Api-Version': '1.1.0', 'XX-TYPE': '1' })
+      await tapSubmit()
+      await tapSubmit()
+      await settle()
+      expect(h.uploads).toHaveLength(1)
+      const req = h.uploads[0].req
+      expect(new URL(req.url, 'http://x').pathname).toBe(path)
+      expect([req.name, req.fileName, req.formData]).toEqual(['file', 'sheet.png', { id: 'BB001' }])
+      expect(await req.file.text()).toBe('sheet.png')
+      expect(req.header).toEqual({
+        'XX-Token': 't-9',
+        'XX-Device-Type': 'mobile',
+        'XX-Api-Version': '1.1.0',
+        'XX-TYPE': '1',
+      })
 
-    h.uploads[0].answer({ statusCode: 200, data: '{"code":0,"msg":"上传成功"}' })
-    await settle()
-    expect(h.toasts).toEqual([{ msg: '上传成功', icon: 'success', duration: 2000 }])
-    // the page stays with its picture and may send it again
-    expect(tiles()).toHaveLength(1)
-    await tapSubmit()
-    await settle()
-    expect(h.uploads).toHaveLength(2)
-  })
+      h.uploads[0].answer({ statusCode: 200, data: '{"code":0,"msg":"上传成功"}' })
+      await settle()
+      expect(h.toasts).toEqual([{ msg: '上传成功', icon: 'success', duration: 2000 }])
+      // the page stays with its picture and may send it again
+      expect(tiles()).toHaveLength(1)
+      await tapSubmit()
+      await settle()
+      expect(h.uploads).toHaveLength(2)
+    },
+  )
 
   it.each([
     [200, '{"code":0,"msg":"上传成功"}', { icon: 'success', msg: '上传成功' }],

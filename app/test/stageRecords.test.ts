@@ -17,7 +17,11 @@ const STAGES: [StageKey, string][] = [
 const REVIEW: Partial<Record<StageKey, number>> = { rengou: 4, qianyue: 5, wangqian: 6 }
 
 const pagePath = (s: StageKey) => `/pages/index/baobei/${s}xq`
-const lines = () => h.page().findAll('.sr-line').map((l) => l.text())
+const lines = () =>
+  h
+    .page()
+    .findAll('.sr-line')
+    .map((l) => l.text())
 const reviewEntry = () => h.page().find('[data-testid="review"]')
 
 /** a full record of the last stage: every field any page reads */
@@ -64,22 +68,30 @@ beforeEach(() => void vi.spyOn(console, 'debug').mockImplementation(() => {}))
 afterEach(() => vi.restoreAllMocks())
 
 describe('stage record pages', () => {
-  it.each(STAGES)('%s sends its details call once with the record id alone and draws the reply', async (stage, path) => {
-    h.replies[path] = [RECORD]
-    await h.open(pagePath(stage), { id: 31 })
-    await until(() => lines()[0] === '报备编号：BB20240305001')
-    expect(h.sent.filter((s) => s.path === path).map((s) => [s.method, s.data])).toEqual([['GET', { id: '31' }]])
-    expect(lines()).toEqual(recordLines(stage, RECORD).map((l) => l.label + l.value))
-    expect(h.page().findAll('.sr-picture').map((i) => i.attributes('src'))).toEqual(['/u/a.jpg', '/u/b.jpg', '/u/c.jpg'])
-    expect(h.page().find('[data-testid="remark"]').text()).toBe('按时到访')
-    expect(reviewEntry().exists()).toBe(stage in REVIEW)
+  it.each(STAGES)(
+    '%s sends its details call once with the record id alone and draws the reply',
+    async (stage, path) => {
+      h.replies[path] = [RECORD]
+      await h.open(pagePath(stage), { id: 31 })
+      await until(() => lines()[0] === '报备编号：BB20240305001')
+      expect(h.sent.filter((s) => s.path === path).map((s) => [s.method, s.data])).toEqual([['GET', { id: '31' }]])
+      expect(lines()).toEqual(recordLines(stage, RECORD).map((l) => l.label + l.value))
+      expect(
+        h
+          .page()
+          .findAll('.sr-picture')
+          .map((i) => i.attributes('src')),
+      ).toEqual(['/u/a.jpg', '/u/b.jpg', '/u/c.jpg'])
+      expect(h.page().find('[data-testid="remark"]').text()).toBe('按时到访')
+      expect(reviewEntry().exists()).toBe(stage in REVIEW)
 
-    // a tap on a picture opens nothing
-    await h.page().find('.sr-picture').trigger('click')
-    await settle()
-    expect(h.previews).toEqual([])
-    expect(top().path).toBe(pagePath(stage))
-  })
+      // a tap on a picture opens nothing
+      await h.page().find('.sr-picture').trigger('click')
+      await settle()
+      expect(h.previews).toEqual([])
+      expect(top().path).toBe(pagePath(stage))
+    },
+  )
 
   it('draws each member’s own lines in its order, with its units and headings', () => {
     const labels = (s: StageKey) => recordLines(s, {}).map((l) => l.label)
@@ -87,7 +99,8 @@ describe('stage record pages', () => {
     expect(header.slice(4, 7)).toEqual(['经纪人门店：', '经纪人电话：', '经纪人姓名：'])
     expect(header[12]).toBe('报备审核通过时间：')
     // the site visit and the pledge name the broker before his phone; only the visit says "日期"
-    for (const s of ['daikan', 'renchou'] as const) expect(labels(s).slice(4, 7)).toEqual(['经纪人门店：', '经纪人姓名：', '经纪人电话：'])
+    for (const s of ['daikan', 'renchou'] as const)
+      expect(labels(s).slice(4, 7)).toEqual(['经纪人门店：', '经纪人姓名：', '经纪人电话：'])
     expect(labels('daikan')[12]).toBe('报备审核通过日期：')
     expect(labels('renchou')[12]).toBe('报备审核通过时间：')
 
@@ -99,14 +112,24 @@ describe('stage record pages', () => {
     expect(own('qianyue')).toEqual(['认购时间：', '签约时间：', ...tail])
     expect(own('wangqian')).toEqual(['认购时间：', '签约时间：', '网签时间：', ...tail])
     expect(own('fangkuan')).toEqual(['认购时间：', '签约时间：', '网签时间：', '放款时间：', ...tail])
-    expect(own('jieyong')).toEqual(['认购时间：', '签约时间：', '网签时间：', '放款时间：', '结佣时间：', '结佣金额：', ...tail])
+    expect(own('jieyong')).toEqual([
+      '认购时间：',
+      '签约时间：',
+      '网签时间：',
+      '放款时间：',
+      '结佣时间：',
+      '结佣金额：',
+      ...tail,
+    ])
 
     // only the settlement page adds "元", also after an empty amount
-    const value = (s: StageKey, rec: Record<string, unknown>, label: string) => recordLines(s, rec).find((l) => l.label === label)!.value
+    const value = (s: StageKey, rec: Record<string, unknown>, label: string) =>
+      recordLines(s, rec).find((l) => l.label === label)!.value
     expect(value('jieyong', { jyJine: 3000, sfJine: '20000' }, '结佣金额：')).toBe('3000元')
     expect(value('jieyong', { jyJine: 3000, sfJine: '20000' }, '首付金额：')).toBe('20000元')
     expect(value('jieyong', {}, '结佣金额：')).toBe('元')
-    for (const s of ['qianyue', 'wangqian', 'fangkuan'] as const) expect(value(s, { sfJine: 3000 }, '首付金额：')).toBe('3000')
+    for (const s of ['qianyue', 'wangqian', 'fangkuan'] as const)
+      expect(value(s, { sfJine: 3000 }, '首付金额：')).toBe('3000')
   })
 
   it.each([
@@ -135,11 +158,20 @@ describe('stage record pages', () => {
   })
 
   it('shows values as the server sends them: numbers as texts, null and objects as nothing; drops empty picture pieces', async () => {
-    h.replies['/api/rengou/rgDetails'] = [{ bbNumber: 2024001, khName: null, khPhone: { n: 1 }, rgMianji: 0, rgFanghao: '', img: ',/u/a.jpg,,/u/b.jpg,' }]
+    h.replies['/api/rengou/rgDetails'] = [
+      { bbNumber: 2024001, khName: null, khPhone: { n: 1 }, rgMianji: 0, rgFanghao: '', img: ',/u/a.jpg,,/u/b.jpg,' },
+    ]
     await h.open(pagePath('rengou'), { id: '7' })
     await until(() => lines()[0] !== '报备编号：暂无数据')
-    expect(lines()).toEqual(expect.arrayContaining(['报备编号：2024001', '客户姓名：', '客户电话：', '认购面积：0', '认购房号：暂无数据']))
-    expect(h.page().findAll('.sr-picture').map((i) => i.attributes('src'))).toEqual(['/u/a.jpg', '/u/b.jpg'])
+    expect(lines()).toEqual(
+      expect.arrayContaining(['报备编号：2024001', '客户姓名：', '客户电话：', '认购面积：0', '认购房号：暂无数据']),
+    )
+    expect(
+      h
+        .page()
+        .findAll('.sr-picture')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['/u/a.jpg', '/u/b.jpg'])
     expect(h.page().text()).not.toMatch(/undefined|null|\[object/)
   })
 
@@ -147,9 +179,19 @@ describe('stage record pages', () => {
     h.replies['/api/daikan/dkDetails'] = [RECORD]
     await h.open(pagePath('daikan'), { id: 31 })
     await until(() => h.page().find('[data-testid="comment"]').text() === '满意')
-    expect(h.page().findAll('.sr-heading').map((x) => x.text())).toEqual(['基本信息', '客户评价', '图片', '备注：'])
+    expect(
+      h
+        .page()
+        .findAll('.sr-heading')
+        .map((x) => x.text()),
+    ).toEqual(['基本信息', '客户评价', '图片', '备注：'])
     await h.open(pagePath('qianyue'), { id: 31 })
-    expect(h.page().findAll('.sr-heading').map((x) => x.text())).toEqual(['基本信息', '图片', '备注'])
+    expect(
+      h
+        .page()
+        .findAll('.sr-heading')
+        .map((x) => x.text()),
+    ).toEqual(['基本信息', '图片', '备注'])
   })
 
   it.each([
@@ -173,21 +215,24 @@ describe('stage record pages', () => {
     }
   })
 
-  it.each(Object.entries(REVIEW))('%s: "审核" opens the review decision by the shid and type %i; back, nothing reloads', async (stage, type) => {
-    const path = STAGE_PAGES[stage as StageKey].path
-    h.replies[path] = [RECORD, { ...RECORD, rbacsh: false }]
-    await h.open(pagePath(stage as StageKey), { id: 31 })
-    await until(() => reviewEntry().exists())
-    await reviewEntry().trigger('click')
-    await until(() => top().name === 'ywsh')
-    expect(top().path).toBe('/pages/index/shenhe/shenhe')
-    expect(top().query).toEqual({ id: '57', type })
-    await navigateBack()
-    await settle()
-    expect(top().path).toBe(pagePath(stage as StageKey))
-    expect(h.calls(path)).toHaveLength(1)
-    expect(reviewEntry().exists()).toBe(true)
-  })
+  it.each(Object.entries(REVIEW))(
+    '%s: "审核" opens the review decision by the shid and type %i; back, nothing reloads',
+    async (stage, type) => {
+      const path = STAGE_PAGES[stage as StageKey].path
+      h.replies[path] = [RECORD, { ...RECORD, rbacsh: false }]
+      await h.open(pagePath(stage as StageKey), { id: 31 })
+      await until(() => reviewEntry().exists())
+      await reviewEntry().trigger('click')
+      await until(() => top().name === 'ywsh')
+      expect(top().path).toBe('/pages/index/shenhe/shenhe')
+      expect(top().query).toEqual({ id: '57', type })
+      await navigateBack()
+      await settle()
+      expect(top().path).toBe(pagePath(stage as StageKey))
+      expect(h.calls(path)).toHaveLength(1)
+      expect(reviewEntry().exists()).toBe(true)
+    },
+  )
 
   it('a record flagged for review without a review item opens nothing', async () => {
     h.replies['/api/qianyue/qyDetails'] = [{ ...RECORD, shid: null }]
@@ -200,7 +245,8 @@ describe('stage record pages', () => {
 
   it('the debug line names the record id, never the customer or a phone', async () => {
     const logged: unknown[][] = []
-    for (const m of ['log', 'debug', 'info', 'warn'] as const) vi.spyOn(console, m).mockImplementation((...a) => void logged.push(a))
+    for (const m of ['log', 'debug', 'info', 'warn'] as const)
+      vi.spyOn(console, m).mockImplementation((...a) => void logged.push(a))
     for (const [stage, path] of STAGES) {
       h.replies[path] = [RECORD]
       await h.open(pagePath(stage), { id: 31 })

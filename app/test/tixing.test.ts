@@ -9,7 +9,9 @@ const REPORT = '/pages/index/baobei/neirong'
 const LIST_API = '/api/msg/msgList'
 const DETAIL_API = '/api/msg/msgDetails'
 
-const { sent, toasts, replies, calls, page, open, back, openMenu, pickOption } = useAppHarness({ blank: ['/pages/index/index', REPORT] })
+const { sent, toasts, replies, calls, page, open, back, openMenu, pickOption } = useAppHarness({
+  blank: ['/pages/index/index', REPORT],
+})
 const copied: string[] = []
 
 const cards = () => page().findAll('[data-testid="tx-card"]')
@@ -53,7 +55,9 @@ describe('reminder list', () => {
       ['报备编号：暂无数据', '发送人：暂无数据', '发送时间：2024-03-05 09:30:00'],
       ['报备编号：BB5', '发送人：王管理', '发送时间：'],
     ])
-    const badges = cards().map((c) => c.find('.tx-badge')).map((b) => (b.exists() ? b.classes().join(' ') : ''))
+    const badges = cards()
+      .map((c) => c.find('.tx-badge'))
+      .map((b) => (b.exists() ? b.classes().join(' ') : ''))
     expect(badges.slice(0, 2)).toEqual(['tx-badge tx-badge--unread', 'tx-badge tx-badge--read'])
     expect(page().text()).not.toContain('undefined')
     expect(page().text()).not.toContain('null')
@@ -132,7 +136,10 @@ describe('reminder detail', () => {
     fsDept: '销售部',
     fsDate: '2024-03-05 09:30:00',
   }
-  const lines = () => page().findAll('.txq-line').map((l) => l.text())
+  const lines = () =>
+    page()
+      .findAll('.txq-line')
+      .map((l) => l.text())
 
   it('loads by id alone and shows every section', async () => {
     replies[DETAIL_API] = [full]

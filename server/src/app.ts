@@ -1,34 +1,34 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
-import { authPlugin } from './auth.ts';
-import { dbPlugin } from './db/plugin.ts';
-import { HttpError } from './errors.ts';
-import { apiRoutes } from './routes/api/index.ts';
-import { mobileRoutes } from './routes/mobile/index.ts';
-import type { Settings } from './settings.ts';
-import type { SmsTransport } from './sms.ts';
-import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts';
-import { uploadsPlugin } from './uploads.ts';
-import type { WechatVerifier } from './wechat.ts';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import { authPlugin } from './auth.ts'
+import { dbPlugin } from './db/plugin.ts'
+import { HttpError } from './errors.ts'
+import { apiRoutes } from './routes/api/index.ts'
+import { mobileRoutes } from './routes/mobile/index.ts'
+import type { Settings } from './settings.ts'
+import type { SmsTransport } from './sms.ts'
+import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts'
+import { uploadsPlugin } from './uploads.ts'
+import type { WechatVerifier } from './wechat.ts'
 
 export interface AppOptions {
-  settings: Settings;
+  settings: Settings
   /** Null: SMS codes are refused ("短信服务未配置"). */
-  smsTransport: SmsTransport | null;
+  smsTransport: SmsTransport | null
   /** Null: WeChat sign-in is refused. */
-  wechatVerifier: WechatVerifier | null;
+  wechatVerifier: WechatVerifier | null
   /** Clock in epoch ms; tests move it to pass lockouts and expiries. */
-  now?: () => number;
-  logger?: FastifyServerOptions['logger'];
+  now?: () => number
+  logger?: FastifyServerOptions['logger']
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
-    settings: Settings;
-    now: () => number;
-    smsTransport: SmsTransport | null;
-    wechatVerifier: WechatVerifier | null;
+    settings: Settings
+    now: () => number
+    smsTransport: SmsTransport | null
+    wechatVerifier: WechatVerifier | null
   }
 }
 
@@ -36,7 +36,10 @@ declare module 'fastify' {
 export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
   return {
     level: settings.production ? 'info' : 'debug',
-    redact: { paths: ['req.headers["xx-token"]', 'req.headers.authorization', 'req.headers.cookie'], censor: '[redacted]' },
+    redact: {
+      paths: ['req.headers["xx-token"]', 'req.headers.authorization', 'req.headers.cookie'],
+      censor: '[redacted]',
+    },
     serializers: {
       req: (req: { method: string; url: string; id?: string }) => ({
         id: req.id,
@@ -44,76 +47,76 @@ export function loggerOptions(settings: Settings): FastifyServerOptions['logger'
         path: req.url.split('?')[0],
       }),
     },
-  };
+  }
 }
 
-const SERVER_BUSY = '服务器繁忙，请稍后重试';
+const SERVER_BUSY = '服务器繁忙，请稍后重试'
 
 interface ValidationIssue {
-  keyword: string;
-  instancePath: string;
-  params: Record<string, unknown>;
+  keyword: string
+  instancePath: string
+  params: Record<string, unknown>
 }
 
 /** The first schema failure as a readable Chinese message naming the field. */
 export function validationMessage(issues: ValidationIssue[]): string {
-  const issue = issues[0];
-  if (!issue) return '请求参数不正确';
-  if (issue.keyword === 'required') return `缺少字段 ${String(issue.params.missingProperty)}`;
-  const field = issue.instancePath.split('/').filter(Boolean).join('.');
-  return field ? `字段 ${field} 格式不正确` : '请求参数格式不正确';
+  const issue = issues[0]
+  if (!issue) return '请求参数不正确'
+  if (issue.keyword === 'required') return `缺少字段 ${String(issue.params.missingProperty)}`
+  const field = issue.instancePath.split('/').filter(Boolean).join('.')
+  return field ? `字段 ${field} 格式不正确` : '请求参数格式不正确'
 }
 
 function clientErrorMessage(status: number): string {
-  if (status === 413) return '请求内容过大';
-  if (status === 415) return '不支持的请求格式';
-  if (status === 404) return '接口不存在';
-  return '请求格式不正确';
+  if (status === 413) return '请求内容过大'
+  if (status === 415) return '不支持的请求格式'
+  if (status === 404) return '接口不存在'
+  return '请求格式不正确'
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings } = options;
+  const { settings } = options
   const app = Fastify({
     logger: options.logger ?? false,
     trustProxy: false,
-  });
+  })
 
-  app.decorate('settings', settings);
-  app.decorate('now', options.now ?? Date.now);
-  app.decorate('smsTransport', options.smsTransport);
-  app.decorate('wechatVerifier', options.wechatVerifier);
+  app.decorate('settings', settings)
+  app.decorate('now', options.now ?? Date.now)
+  app.decorate('smsTransport', options.smsTransport)
+  app.decorate('wechatVerifier', options.wechatVerifier)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) {
-      return reply.code(400).send({ code: 400, msg: validationMessage(error.validation as ValidationIssue[]) });
+      return reply.code(400).send({ code: 400, msg: validationMessage(error.validation as ValidationIssue[]) })
     }
-    const status = error.statusCode ?? 500;
+    const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {
-      const msg = error instanceof HttpError ? error.message : clientErrorMessage(status);
-      return reply.code(status).send({ code: status, msg });
+      const msg = error instanceof HttpError ? error.message : clientErrorMessage(status)
+      return reply.code(status).send({ code: status, msg })
     }
-    request.log.error({ err: error }, 'request failed');
-    return reply.code(500).send({ code: 500, msg: SERVER_BUSY });
-  });
+    request.log.error({ err: error }, 'request failed')
+    return reply.code(500).send({ code: 500, msg: SERVER_BUSY })
+  })
 
   app.setNotFoundHandler((request, reply) => {
     if (app.hasAppShell && wantsAppShell(request)) {
-      sendAppShell(reply);
-      return;
+      sendAppShell(reply)
+      return
     }
-    const backend = /^\/(api|mobile)(\/|\?|$)/.test(request.url);
-    reply.code(404).send({ code: 404, msg: backend ? '接口不存在' : '资源不存在' });
-  });
+    const backend = /^\/(api|mobile)(\/|\?|$)/.test(request.url)
+    reply.code(404).send({ code: 404, msg: backend ? '接口不存在' : '资源不存在' })
+  })
 
-  await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
-  await app.register(dbPlugin, { databaseUrl: settings.databaseUrl });
-  await app.register(authPlugin);
+  await app.register(formbody)
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  await app.register(dbPlugin, { databaseUrl: settings.databaseUrl })
+  await app.register(authPlugin)
 
-  await app.register(apiRoutes, { prefix: '/api' });
-  await app.register(mobileRoutes, { prefix: '/mobile' });
-  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir });
-  await app.register(staticPlugin, { staticDir: settings.staticDir });
+  await app.register(apiRoutes, { prefix: '/api' })
+  await app.register(mobileRoutes, { prefix: '/mobile' })
+  await app.register(uploadsPlugin, { uploadDir: settings.uploadDir })
+  await app.register(staticPlugin, { staticDir: settings.staticDir })
 
-  return app;
+  return app
 }

@@ -1,58 +1,58 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import fp from 'fastify-plugin';
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { prepared } from './db/prepared.ts';
-import type { Db, User } from './db/schema.ts';
-import { forbidden, unauthorized } from './errors.ts';
-import { DAY, MINUTE } from './time.ts';
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import fp from 'fastify-plugin'
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import { prepared } from './db/prepared.ts'
+import type { Db, User } from './db/schema.ts'
+import { forbidden, unauthorized } from './errors.ts'
+import { DAY, MINUTE } from './time.ts'
 
 // ---- passwords ----
 
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 };
+const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
 
 function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
-  );
+  )
 }
 
 /** `scrypt$N$r$p$salt$hash`, salt and hash base64. */
 export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
-  const { N, r, p, keylen } = SCRYPT;
-  const key = await scryptAsync(password, salt, keylen, { N, r, p });
-  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const salt = randomBytes(16)
+  const { N, r, p, keylen } = SCRYPT
+  const key = await scryptAsync(password, salt, keylen, { N, r, p })
+  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$');
-  if (scheme !== 'scrypt' || !salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64');
+  const [scheme, n, r, p, salt, hash] = stored.split('$')
+  if (scheme !== 'scrypt' || !salt || !hash) return false
+  const expected = Buffer.from(hash, 'base64')
   const key = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
     N: Number(n),
     r: Number(r),
     p: Number(p),
-  });
-  return timingSafeEqual(key, expected);
+  })
+  return timingSafeEqual(key, expected)
 }
 
 // Compared against when the phone is unknown, so both refusals take the same time.
-let dummyHash: Promise<string> | undefined;
+let dummyHash: Promise<string> | undefined
 export function passwordHashForTiming(): Promise<string> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'));
-  return dummyHash;
+  dummyHash ??= hashPassword(randomBytes(12).toString('hex'))
+  return dummyHash
 }
 
 // ---- sessions ----
 
-export const SESSION_LIFETIME = 30 * DAY;
+export const SESSION_LIFETIME = 30 * DAY
 // Sliding expiry is written at most this often, not on every request.
-const TOUCH_INTERVAL = MINUTE;
+const TOUCH_INTERVAL = MINUTE
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
 
 export async function createSession(db: Db, userId: number, now: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url');
+  const token = randomBytes(32).toString('base64url')
   await db
     .insertInto('sessions')
     .values({
@@ -62,8 +62,8 @@ export async function createSession(db: Db, userId: number, now: number): Promis
       last_used_at: now,
       expires_at: now + SESSION_LIFETIME,
     })
-    .execute();
-  return token;
+    .execute()
+  return token
 }
 
 // Every call of the app runs this.
@@ -74,81 +74,81 @@ const sessionByHash = prepared((db: Db, tokenHash: string) =>
     .selectAll('users')
     .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
     .where('sessions.token_hash', '=', tokenHash),
-);
+)
 
 /** The approved user behind a live token, extending the session; null otherwise. */
 export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
-  const tokenHash = hashToken(token);
-  const [row] = await sessionByHash(db, tokenHash);
-  if (!row) return null;
-  const { session_last_used, session_expires, ...user } = row;
+  const tokenHash = hashToken(token)
+  const [row] = await sessionByHash(db, tokenHash)
+  if (!row) return null
+  const { session_last_used, session_expires, ...user } = row
   if (session_expires <= now || user.status !== 'approved') {
-    await deleteSession(db, token);
-    return null;
+    await deleteSession(db, token)
+    return null
   }
   if (now - session_last_used >= TOUCH_INTERVAL) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: now, expires_at: now + SESSION_LIFETIME })
       .where('token_hash', '=', tokenHash)
-      .execute();
+      .execute()
   }
-  return user;
+  return user
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
 }
 
 export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
 }
 
 // ---- the check every call passes ----
 
-export type Role = 'gly' | 'zc' | 'jf' | 'jjr';
+export type Role = 'gly' | 'zc' | 'jf' | 'jjr'
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set on every call of a protected route family. */
-    user: User | null;
-    sessionToken: string | null;
+    user: User | null
+    sessionToken: string | null
   }
   interface FastifyContextConfig {
     /** Reachable without a session token. */
-    public?: boolean;
+    public?: boolean
   }
 }
 
-export const TOKEN_HEADER = 'xx-token';
+export const TOKEN_HEADER = 'xx-token'
 
 function tokenOf(request: FastifyRequest): string {
-  const value = request.headers[TOKEN_HEADER];
-  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+  const value = request.headers[TOKEN_HEADER]
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? ''
 }
 
 /** A `userId` field that is present must be the caller's own id. */
 function checkUserIdField(request: FastifyRequest, fields: unknown): void {
-  if (!request.user || fields === null || typeof fields !== 'object') return;
-  if (!Object.hasOwn(fields, 'userId')) return;
-  const value = (fields as Record<string, unknown>).userId;
-  if (String(value) !== String(request.user.id)) throw forbidden();
+  if (!request.user || fields === null || typeof fields !== 'object') return
+  if (!Object.hasOwn(fields, 'userId')) return
+  const value = (fields as Record<string, unknown>).userId
+  if (String(value) !== String(request.user.id)) throw forbidden()
 }
 
 async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  if (request.routeOptions.config.public) return;
-  const token = tokenOf(request);
-  if (!token) throw unauthorized();
-  const user = await resumeSession(request.server.db, token, request.server.now());
-  if (!user) throw unauthorized();
-  request.user = user;
-  request.sessionToken = token;
-  checkUserIdField(request, request.query);
+  if (request.routeOptions.config.public) return
+  const token = tokenOf(request)
+  if (!token) throw unauthorized()
+  const user = await resumeSession(request.server.db, token, request.server.now())
+  if (!user) throw unauthorized()
+  request.user = user
+  request.sessionToken = token
+  checkUserIdField(request, request.query)
 }
 
 // Bodies are parsed only after onRequest, so their userId is checked here.
 async function checkBodyUserId(request: FastifyRequest): Promise<void> {
-  checkUserIdField(request, request.body);
+  checkUserIdField(request, request.body)
 }
 
 /**
@@ -156,34 +156,34 @@ async function checkBodyUserId(request: FastifyRequest): Promise<void> {
  * Call it at the top of a route family plugin.
  */
 export function protect(scope: FastifyInstance): void {
-  scope.addHook('onRequest', authenticate);
-  scope.addHook('preValidation', checkBodyUserId);
+  scope.addHook('onRequest', authenticate)
+  scope.addHook('preValidation', checkBodyUserId)
 }
 
 /** The signed-in user, or 401. */
 export function requireUser(request: FastifyRequest): User {
-  if (!request.user) throw unauthorized();
-  return request.user;
+  if (!request.user) throw unauthorized()
+  return request.user
 }
 
 /** The signed-in user when he holds at least one of the roles, otherwise 403. */
 export function requireRole(request: FastifyRequest, ...roles: Role[]): User {
-  const user = requireUser(request);
-  if (!roles.some((role) => user[role] === 1)) throw forbidden();
-  return user;
+  const user = requireUser(request)
+  if (!roles.some((role) => user[role] === 1)) throw forbidden()
+  return user
 }
 
 /** Route-level form of requireRole: `{ preHandler: roleGuard('gly', 'zc') }`. */
 export function roleGuard(...roles: Role[]): preHandlerAsyncHookHandler {
   return async (request) => {
-    requireRole(request, ...roles);
-  };
+    requireRole(request, ...roles)
+  }
 }
 
 export const authPlugin = fp(
   async (app) => {
-    app.decorateRequest('user', null);
-    app.decorateRequest('sessionToken', null);
+    app.decorateRequest('user', null)
+    app.decorateRequest('sessionToken', null)
   },
   { name: 'auth', dependencies: ['db'] },
-);
+)

@@ -1,20 +1,20 @@
 /** An error whose status and Chinese message go to the client as `{code: status, msg}`. */
 export class HttpError extends Error {
-  readonly statusCode: number;
+  readonly statusCode: number
   constructor(statusCode: number, msg: string) {
-    super(msg);
-    this.name = 'HttpError';
-    this.statusCode = statusCode;
+    super(msg)
+    this.name = 'HttpError'
+    this.statusCode = statusCode
   }
 }
 
-export const SESSION_EXPIRED = '登录已过期，请重新登录';
-export const NO_RIGHT = '没有权限';
+export const SESSION_EXPIRED = '登录已过期，请重新登录'
+export const NO_RIGHT = '没有权限'
 
-export const unauthorized = () => new HttpError(401, SESSION_EXPIRED);
-export const forbidden = () => new HttpError(403, NO_RIGHT);
+export const unauthorized = () => new HttpError(401, SESSION_EXPIRED)
+export const forbidden = () => new HttpError(403, NO_RIGHT)
 
 /** A business refusal the user reads: answered with HTTP 200 as `{code: 1, msg}`. */
 export class Refusal extends Error {
-  override name = 'Refusal';
+  override name = 'Refusal'
 }

@@ -1,16 +1,16 @@
-import { buildApp, loggerOptions } from './app.ts';
-import { seedDemo } from './db/seed.ts';
-import { loadSettings } from './settings.ts';
-import { smsTransportFromSettings } from './sms.ts';
-import { wechatVerifierFromSettings } from './wechat.ts';
+import { buildApp, loggerOptions } from './app.ts'
+import { seedDemo } from './db/seed.ts'
+import { loadSettings } from './settings.ts'
+import { smsTransportFromSettings } from './sms.ts'
+import { wechatVerifierFromSettings } from './wechat.ts'
 
-const settings = loadSettings();
+const settings = loadSettings()
 const app = await buildApp({
   settings,
   smsTransport: smsTransportFromSettings(settings),
   wechatVerifier: wechatVerifierFromSettings(settings),
   logger: loggerOptions(settings),
-});
+})
 
 const seeded = await seedDemo(app.db, {
   companyId: settings.companyId,
@@ -18,38 +18,38 @@ const seeded = await seedDemo(app.db, {
   timeZone: settings.timeZone,
   now: Date.now(),
   uploadDir: settings.uploadDir,
-});
+})
 
-await app.listen({ port: settings.port, host: settings.host });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : settings.port;
-const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+await app.listen({ port: settings.port, host: settings.host })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : settings.port
+const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
 
 // Browser tests read the address from this exact line.
-console.log(`栖岩找房 is running at http://${host}:${port}/`);
+console.log(`栖岩找房 is running at http://${host}:${port}/`)
 if (seeded) {
-  console.log('Demo sign-ins (seeded into the empty database):');
-  for (const s of seeded.signIns) console.log(`  ${s.role.padEnd(12)} ${s.name}  ${s.phone}`);
+  console.log('Demo sign-ins (seeded into the empty database):')
+  for (const s of seeded.signIns) console.log(`  ${s.role.padEnd(12)} ${s.name}  ${s.phone}`)
   console.log(
     seeded.generatedPassword
       ? `  password: ${seeded.password}   (generated; shown only now — set SEED_PASSWORD to choose one)`
       : '  password: the value of SEED_PASSWORD',
-  );
+  )
 }
-if (!app.smsTransport) console.log('SMS is not configured: code requests are refused.');
+if (!app.smsTransport) console.log('SMS is not configured: code requests are refused.')
 
-let closing = false;
+let closing = false
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'shutting down');
+    if (closing) return
+    closing = true
+    app.log.info({ signal }, 'shutting down')
     app.close().then(
       () => process.exit(0),
       (err) => {
-        app.log.error({ err }, 'close failed');
-        process.exit(1);
+        app.log.error({ err }, 'close failed')
+        process.exit(1)
       },
-    );
-  });
+    )
+  })
 }

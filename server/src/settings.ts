@@ -22,52 +22,52 @@
  */
 
 export interface Settings {
-  port: number;
-  host: string;
-  databaseUrl: string;
-  uploadDir: string;
-  staticDir: string;
-  seedPassword: string;
-  companyId: number;
-  timeZone: string;
-  nodeEnv: string;
-  production: boolean;
-  smsWebhookUrl: string;
-  wechatAuthUrl: string;
-  mapServiceUrl: string;
-  mapServiceKey: string;
-  mapTileUrl: string;
+  port: number
+  host: string
+  databaseUrl: string
+  uploadDir: string
+  staticDir: string
+  seedPassword: string
+  companyId: number
+  timeZone: string
+  nodeEnv: string
+  production: boolean
+  smsWebhookUrl: string
+  wechatAuthUrl: string
+  mapServiceUrl: string
+  mapServiceKey: string
+  mapTileUrl: string
 }
 
-type Env = Record<string, string | undefined>;
+type Env = Record<string, string | undefined>
 
 function text(env: Env, name: string, fallback: string): string {
-  const value = env[name]?.trim();
-  return value ? value : fallback;
+  const value = env[name]?.trim()
+  return value ? value : fallback
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
-  const value = Number(raw);
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  const value = Number(raw)
   if (!Number.isInteger(value) || value < min || value > max) {
-    throw new Error(`${name} must be an integer between ${min} and ${max}, got "${raw}"`);
+    throw new Error(`${name} must be an integer between ${min} and ${max}, got "${raw}"`)
   }
-  return value;
+  return value
 }
 
 function timeZone(env: Env): string {
-  const zone = text(env, 'TIME_ZONE', 'Asia/Shanghai');
+  const zone = text(env, 'TIME_ZONE', 'Asia/Shanghai')
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    new Intl.DateTimeFormat('en-US', { timeZone: zone })
   } catch {
-    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`);
+    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`)
   }
-  return zone;
+  return zone
 }
 
 export function loadSettings(env: Env = process.env): Settings {
-  const nodeEnv = text(env, 'NODE_ENV', '');
+  const nodeEnv = text(env, 'NODE_ENV', '')
   return {
     port: integer(env, 'PORT', 8080, 0, 65535),
     host: text(env, 'HOST', '127.0.0.1'),
@@ -85,5 +85,5 @@ export function loadSettings(env: Env = process.env): Settings {
     mapServiceUrl: text(env, 'MAP_SERVICE_URL', ''),
     mapServiceKey: text(env, 'MAP_SERVICE_KEY', ''),
     mapTileUrl: text(env, 'MAP_TILE_URL', ''),
-  };
+  }
 }

@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { rm, writeFile } from 'node:fs/promises';
-import { join, resolve } from 'node:path';
-import type { FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
-import fastifyStatic from '@fastify/static';
-import { forbidden } from './errors.ts';
+import { randomBytes } from 'node:crypto'
+import { mkdirSync } from 'node:fs'
+import { rm, writeFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import type { FastifyRequest } from 'fastify'
+import fp from 'fastify-plugin'
+import fastifyStatic from '@fastify/static'
+import { forbidden } from './errors.ts'
 
 /**
  * Serves stored pictures at /uploads/NAME without a token: names are random and unguessable.
@@ -13,8 +13,8 @@ import { forbidden } from './errors.ts';
  */
 export const uploadsPlugin = fp<{ uploadDir: string }>(
   async (app, { uploadDir }) => {
-    const root = resolve(uploadDir);
-    mkdirSync(root, { recursive: true });
+    const root = resolve(uploadDir)
+    mkdirSync(root, { recursive: true })
     await app.register(fastifyStatic, {
       root,
       prefix: '/uploads/',
@@ -25,74 +25,73 @@ export const uploadsPlugin = fp<{ uploadDir: string }>(
       // Stored names are flat and plain; a folder or anything else is simply not there.
       allowedPath: (path) => /^\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(path),
       setHeaders(res) {
-        res.header('cache-control', 'public, max-age=31536000, immutable');
-        res.header('x-content-type-options', 'nosniff');
-        res.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox");
+        res.header('cache-control', 'public, max-age=31536000, immutable')
+        res.header('x-content-type-options', 'nosniff')
+        res.header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; sandbox")
       },
-    });
+    })
   },
   { name: 'uploads' },
-);
+)
 
-export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024
 
 const startsWith = (buf: Buffer, bytes: number[], at = 0) =>
-  buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b);
-const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  buf.length >= at + bytes.length && bytes.every((b, i) => buf[at + i] === b)
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0))
 
-export type PictureType = 'jpg' | 'png' | 'gif' | 'webp';
+export type PictureType = 'jpg' | 'png' | 'gif' | 'webp'
 
 /** The picture type by the file's first bytes, whatever its name or declared type says; null when none. */
 export function pictureType(buf: Buffer): PictureType | null {
-  if (startsWith(buf, [0xff, 0xd8, 0xff])) return 'jpg';
-  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return 'gif';
-  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return 'webp';
-  return null;
+  if (startsWith(buf, [0xff, 0xd8, 0xff])) return 'jpg'
+  if (startsWith(buf, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (startsWith(buf, ascii('GIF87a')) || startsWith(buf, ascii('GIF89a'))) return 'gif'
+  if (startsWith(buf, ascii('RIFF')) && startsWith(buf, ascii('WEBP'), 8)) return 'webp'
+  return null
 }
 
 /** Stores a picture under a new random name; returns the name. */
 export async function storePicture(uploadDir: string, data: Buffer, ext: string): Promise<string> {
-  const name = `${randomBytes(16).toString('hex')}.${ext}`;
-  await writeFile(join(resolve(uploadDir), name), data, { flag: 'wx' });
-  return name;
+  const name = `${randomBytes(16).toString('hex')}.${ext}`
+  await writeFile(join(resolve(uploadDir), name), data, { flag: 'wx' })
+  return name
 }
 
 /** Removes a picture stored for a change that did not happen. */
 export async function removePicture(uploadDir: string, name: string): Promise<void> {
-  await rm(join(resolve(uploadDir), name), { force: true });
+  await rm(join(resolve(uploadDir), name), { force: true })
 }
 
 export type ReceivedPicture =
-  | { ok: true; picture: Buffer; type: PictureType; fields: Record<string, string> }
-  | { ok: false; msg: string };
+  { ok: true; picture: Buffer; type: PictureType; fields: Record<string, string> } | { ok: false; msg: string }
 
 /**
  * Reads an upload of one picture in the multipart part "file" and the form fields beside it, and
  * checks it by content. Past the size limit this throws a 413.
  */
 export async function receivePicture(request: FastifyRequest): Promise<ReceivedPicture> {
-  const none = { ok: false, msg: '请选择要上传的图片' } as const;
-  if (!request.isMultipart()) return none;
-  let picture: Buffer | null = null;
-  let strayFile = false;
-  const fields: Record<string, string> = {};
+  const none = { ok: false, msg: '请选择要上传的图片' } as const
+  if (!request.isMultipart()) return none
+  let picture: Buffer | null = null
+  let strayFile = false
+  const fields: Record<string, string> = {}
   for await (const part of request.parts()) {
     if (part.type === 'file') {
       if (part.fieldname === 'file') {
-        picture = await part.toBuffer();
+        picture = await part.toBuffer()
       } else {
-        strayFile = true;
-        part.file.resume();
+        strayFile = true
+        part.file.resume()
       }
     } else {
-      fields[part.fieldname] = String(part.value);
+      fields[part.fieldname] = String(part.value)
     }
   }
   // The body is read only here, after the auth hooks, so its userId is checked here too.
-  if (Object.hasOwn(fields, 'userId') && fields.userId !== String(request.user?.id)) throw forbidden();
-  if (strayFile || !picture || picture.length === 0) return none;
-  const type = pictureType(picture);
-  if (!type) return { ok: false, msg: '只能上传 JPG、PNG、GIF 或 WebP 图片' };
-  return { ok: true, picture, type, fields };
+  if (Object.hasOwn(fields, 'userId') && fields.userId !== String(request.user?.id)) throw forbidden()
+  if (strayFile || !picture || picture.length === 0) return none
+  const type = pictureType(picture)
+  if (!type) return { ok: false, msg: '只能上传 JPG、PNG、GIF 或 WebP 图片' }
+  return { ok: true, picture, type, fields }
 }

@@ -1,36 +1,39 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.ts';
+import { afterAll, beforeAll, expect, it } from 'vitest'
+import { makeApp, type TestApp } from './helpers.ts'
 
-let t: TestApp;
+let t: TestApp
 beforeAll(async () => {
-  t = await makeApp({ seed: false });
-});
-afterAll(() => t.app.close());
+  t = await makeApp({ seed: false })
+})
+afterAll(() => t.app.close())
 
 const company = (id: number) => (trx: Parameters<Parameters<TestApp['app']['writes']['run']>[0]>[0]) =>
-  trx.insertInto('companies').values({ id, name: `公司${id}` }).execute();
+  trx
+    .insertInto('companies')
+    .values({ id, name: `公司${id}` })
+    .execute()
 
 it('commits the jobs handed in together, rolling back only the one that fails', async () => {
   const results = await Promise.allSettled([
     t.app.writes.run(async (trx) => {
-      await company(901)(trx);
-      return 'first';
+      await company(901)(trx)
+      return 'first'
     }),
     t.app.writes.run(async (trx) => {
-      await company(902)(trx);
-      throw new Error('refused half way');
+      await company(902)(trx)
+      throw new Error('refused half way')
     }),
     t.app.writes.run(async (trx) => {
-      await company(903)(trx);
+      await company(903)(trx)
       // A later job of the batch sees what an earlier one wrote.
-      return (await trx.selectFrom('companies').select('id').where('id', '=', 901).executeTakeFirst())?.id;
+      return (await trx.selectFrom('companies').select('id').where('id', '=', 901).executeTakeFirst())?.id
     }),
-  ]);
+  ])
   expect(results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([
     'first',
     'refused half way',
     901,
-  ]);
-  const ids = (await t.app.db.selectFrom('companies').select('id').orderBy('id').execute()).map((r) => r.id);
-  expect(ids).toEqual([901, 903]);
-});
+  ])
+  const ids = (await t.app.db.selectFrom('companies').select('id').orderBy('id').execute()).map((r) => r.id)
+  expect(ids).toEqual([901, 903])
+})

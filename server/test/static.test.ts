@@ -1,43 +1,43 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeApp, type TestApp } from './helpers.ts';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { makeApp, type TestApp } from './helpers.ts'
 
-const dir = mkdtempSync(join(tmpdir(), 'qiyan-static-'));
-let t: TestApp;
+const dir = mkdtempSync(join(tmpdir(), 'qiyan-static-'))
+let t: TestApp
 beforeAll(async () => {
-  mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栖岩找房</title>');
-  writeFileSync(join(dir, 'assets', 'index-3f2a9c.js'), 'console.log(1)');
-  writeFileSync(join(dir, 'favicon.ico'), 'x');
-  t = await makeApp({ env: { STATIC_DIR: dir }, seed: false });
-});
+  mkdirSync(join(dir, 'assets'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栖岩找房</title>')
+  writeFileSync(join(dir, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
+  writeFileSync(join(dir, 'favicon.ico'), 'x')
+  t = await makeApp({ env: { STATIC_DIR: dir }, seed: false })
+})
 afterAll(async () => {
-  await t.app.close();
-  rmSync(dir, { recursive: true, force: true });
-});
+  await t.app.close()
+  rmSync(dir, { recursive: true, force: true })
+})
 
-const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' };
+const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
 
 describe('serving the built app', () => {
   it('serves index.html at / uncached and hashed assets immutable', async () => {
-    const root = await t.app.inject({ url: '/', headers: html });
-    expect(root.statusCode).toBe(200);
-    expect(root.body).toContain('栖岩找房');
-    expect(root.headers['cache-control']).toBe('no-cache');
+    const root = await t.app.inject({ url: '/', headers: html })
+    expect(root.statusCode).toBe(200)
+    expect(root.body).toContain('栖岩找房')
+    expect(root.headers['cache-control']).toBe('no-cache')
 
-    const asset = await t.app.inject({ url: '/assets/index-3f2a9c.js' });
-    expect(asset.statusCode).toBe(200);
-    expect(asset.headers['cache-control']).toContain('immutable');
-  });
+    const asset = await t.app.inject({ url: '/assets/index-3f2a9c.js' })
+    expect(asset.statusCode).toBe(200)
+    expect(asset.headers['cache-control']).toContain('immutable')
+  })
 
   it('answers a page path of the app with index.html', async () => {
-    const res = await t.app.inject({ url: '/pages/index/login/index?x=1', headers: html });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('栖岩找房');
-    expect(res.headers['cache-control']).toBe('no-cache');
-  });
+    const res = await t.app.inject({ url: '/pages/index/login/index?x=1', headers: html })
+    expect(res.statusCode).toBe(200)
+    expect(res.body).toContain('栖岩找房')
+    expect(res.headers['cache-control']).toBe('no-cache')
+  })
 
   it.each([
     ['a missing asset', '/assets/gone.js', {}],
@@ -45,8 +45,8 @@ describe('serving the built app', () => {
     ['a mobile path', '/mobile/nothing', html],
     ['an upload', '/uploads/none.jpg', html],
   ])('does not answer %s with the app', async (_n, url, headers) => {
-    const res = await t.app.inject({ url, headers });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toMatchObject({ code: 404 });
-  });
-});
+    const res = await t.app.inject({ url, headers })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toMatchObject({ code: 404 })
+  })
+})

@@ -1,25 +1,25 @@
-import { existsSync, readdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { pictureType } from '../src/uploads.ts';
-import { makeApp, multipart, PHONES, PNG, signIn, type Part, type TestApp } from './helpers.ts';
+import { existsSync, readdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { pictureType } from '../src/uploads.ts'
+import { makeApp, multipart, PHONES, PNG, signIn, type Part, type TestApp } from './helpers.ts'
 
-let t: TestApp;
-let broker: { userId: number; token: string };
+let t: TestApp
+let broker: { userId: number; token: string }
 beforeAll(async () => {
-  t = await makeApp();
-  broker = await signIn(t.app, PHONES.jjr);
-});
-afterAll(() => t.app.close());
+  t = await makeApp()
+  broker = await signIn(t.app, PHONES.jjr)
+})
+afterAll(() => t.app.close())
 
 const upload = async (parts: Part[], token: string | null = broker.token) => {
-  const { payload, contentType } = multipart(parts);
-  const headers: Record<string, string> = { 'content-type': contentType };
-  if (token) headers['xx-token'] = token;
-  const res = await t.app.inject({ method: 'POST', url: '/api/upload/upload', headers, payload });
-  return { status: res.statusCode, body: JSON.parse(res.body), text: res.body };
-};
-const file = (value: Buffer, filename = 'a.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type });
-const stored = () => readdirSync(t.app.settings.uploadDir).filter((n) => !n.endsWith('.svg'));
+  const { payload, contentType } = multipart(parts)
+  const headers: Record<string, string> = { 'content-type': contentType }
+  if (token) headers['xx-token'] = token
+  const res = await t.app.inject({ method: 'POST', url: '/api/upload/upload', headers, payload })
+  return { status: res.statusCode, body: JSON.parse(res.body), text: res.body }
+}
+const file = (value: Buffer, filename = 'a.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type })
+const stored = () => readdirSync(t.app.settings.uploadDir).filter((n) => !n.endsWith('.svg'))
 
 describe('picture types by content', () => {
   it.each([
@@ -32,52 +32,55 @@ describe('picture types by content', () => {
     [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>').toString('hex'), null],
     ['89504e47', null],
     ['', null],
-  ])('%s → %s', (hex, type) => expect(pictureType(Buffer.from(hex, 'hex'))).toBe(type));
-});
+  ])('%s → %s', (hex, type) => expect(pictureType(Buffer.from(hex, 'hex'))).toBe(type))
+})
 
 describe('/api/upload/upload', () => {
   it('stores a picture under a name of its own and answers its address as JSON text', async () => {
-    const res = await upload([{ name: 'userId', value: String(broker.userId) }, file(PNG, '../../evil.php')]);
-    expect(res.status).toBe(200);
-    expect(res.body).toMatchObject({ code: 0, url: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) });
-    const served = await t.app.inject({ url: res.body.url });
-    expect(served.statusCode).toBe(200);
-    expect(served.headers['content-type']).toBe('image/png');
-    expect(served.rawPayload.equals(PNG)).toBe(true);
-    expect(existsSync(`${t.app.settings.uploadDir}/evil.php`)).toBe(false);
-  });
+    const res = await upload([{ name: 'userId', value: String(broker.userId) }, file(PNG, '../../evil.php')])
+    expect(res.status).toBe(200)
+    expect(res.body).toMatchObject({ code: 0, url: expect.stringMatching(/^\/uploads\/[0-9a-f]{32}\.png$/) })
+    const served = await t.app.inject({ url: res.body.url })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toBe('image/png')
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(existsSync(`${t.app.settings.uploadDir}/evil.php`)).toBe(false)
+  })
 
   it('refuses what is not a picture by its content, whatever it is called', async () => {
-    const before = stored();
+    const before = stored()
     const cases: [Part[], string][] = [
       [[file(Buffer.from('<?php echo 1;'), 'a.png', 'image/png')], '只能上传 JPG、PNG、GIF 或 WebP 图片'],
-      [[file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml')], '只能上传 JPG、PNG、GIF 或 WebP 图片'],
+      [
+        [file(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'a.svg', 'image/svg+xml')],
+        '只能上传 JPG、PNG、GIF 或 WebP 图片',
+      ],
       [[file(Buffer.alloc(0))], '请选择要上传的图片'],
       [[{ name: 'picture', value: PNG, filename: 'a.png', type: 'image/png' }], '请选择要上传的图片'],
       [[{ name: 'userId', value: String(broker.userId) }], '请选择要上传的图片'],
-    ];
-    for (const [parts, msg] of cases) expect((await upload(parts)).body, msg).toEqual({ code: 1, msg });
-    expect(stored()).toEqual(before);
-  });
+    ]
+    for (const [parts, msg] of cases) expect((await upload(parts)).body, msg).toEqual({ code: 1, msg })
+    expect(stored()).toEqual(before)
+  })
 
   it('refuses a picture over 10 MB with 413 and keeps nothing of it', async () => {
-    const before = stored();
-    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1 - PNG.length)]);
-    const res = await upload([file(big)]);
-    expect(res.status).toBe(413);
-    expect(res.body.code).toBe(413);
-    expect(stored()).toEqual(before);
-    const limit = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)]);
-    expect((await upload([file(limit)])).body.code).toBe(0);
-  });
+    const before = stored()
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 + 1 - PNG.length)])
+    const res = await upload([file(big)])
+    expect(res.status).toBe(413)
+    expect(res.body.code).toBe(413)
+    expect(stored()).toEqual(before)
+    const limit = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024 - PNG.length)])
+    expect((await upload([file(limit)])).body.code).toBe(0)
+  })
 
   it('needs the session token and the caller’s own userId', async () => {
-    expect((await upload([file(PNG)], null)).status).toBe(401);
-    expect((await upload([file(PNG)], 'not-a-token')).status).toBe(401);
-    const before = stored();
+    expect((await upload([file(PNG)], null)).status).toBe(401)
+    expect((await upload([file(PNG)], 'not-a-token')).status).toBe(401)
+    const before = stored()
     // The field may come after the picture: still checked before anything is stored.
-    const res = await upload([file(PNG), { name: 'userId', value: String(broker.userId + 1) }]);
-    expect(res).toMatchObject({ status: 403, body: { code: 403, msg: '没有权限' } });
-    expect(stored()).toEqual(before);
-  });
-});
+    const res = await upload([file(PNG), { name: 'userId', value: String(broker.userId + 1) }])
+    expect(res).toMatchObject({ status: 403, body: { code: 403, msg: '没有权限' } })
+    expect(stored()).toEqual(before)
+  })
+})

@@ -1,6 +1,8 @@
 import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
 
-test('the broker’s home screen shows banners, index numbers, contacts, featured projects and the unread badge', async ({ page }) => {
+test('the broker’s home screen shows banners, index numbers, contacts, featured projects and the unread badge', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.broker)
   const home = shownPage(page)
@@ -14,7 +16,11 @@ test('the broker’s home screen shows banners, index numbers, contacts, feature
   await expect(home.getByTestId('tab-badge')).toHaveText('2', { timeout: 8000 })
 })
 
-test('a broker who taps "报备审核" is refused; the administrator sees the "首页背景图" tile', async ({ page, browser, baseURL }) => {
+test('a broker who taps "报备审核" is refused; the administrator sees the "首页背景图" tile', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.broker)
   const home = shownPage(page)
@@ -31,7 +37,9 @@ test('a broker who taps "报备审核" is refused; the administrator sees the "�
   await admin.context().close()
 })
 
-test('the project list lists, searches by name and filters by entry date; a card opens the detail and its pages', async ({ page }) => {
+test('the project list lists, searches by name and filters by entry date; a card opens the detail and its pages', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.broker)
   await shownPage(page).locator('[data-entry="楼盘列表"]').click()

@@ -96,7 +96,10 @@ async function badge(page: Page): Promise<number> {
   return (await b.count()) ? Number(await b.innerText()) : 0
 }
 
-test('a report goes from the broker through every review and stage to "完成", and the reminders follow', async ({ browser, baseURL }) => {
+test('a report goes from the broker through every review and stage to "完成", and the reminders follow', async ({
+  browser,
+  baseURL,
+}) => {
   test.setTimeout(240_000)
   const broker = await signedIn(browser, baseURL, PHONES.broker)
   const admin = await signedIn(browser, baseURL, PHONES.admin)
@@ -144,11 +147,15 @@ test('a report goes from the broker through every review and stage to "完成", 
   await reminders.getByText('查看详情').first().click()
   const reminder = shownPage(broker)
   await expect(reminder).toHaveAttribute('data-page', '/pages/index/xiaoxi/tixingxq')
-  await expect.poll(() => broker.evaluate(async () => {
-    const q = new URLSearchParams({ userId: localStorage.getItem('userid') ?? '' })
-    const res = await fetch(`/api/msg/wdMsg?${q}`, { headers: { 'XX-Token': localStorage.getItem('token') ?? '' } })
-    return Number(await res.text())
-  })).toBe(count - 1)
+  await expect
+    .poll(() =>
+      broker.evaluate(async () => {
+        const q = new URLSearchParams({ userId: localStorage.getItem('userid') ?? '' })
+        const res = await fetch(`/api/msg/wdMsg?${q}`, { headers: { 'XX-Token': localStorage.getItem('token') ?? '' } })
+        return Number(await res.text())
+      }),
+    )
+    .toBe(count - 1)
   await reminder.locator('.xq-bbnumber, [data-testid="bbNumber"]').first().click()
   const opened = shownPage(broker)
   await expect(opened).toHaveAttribute('data-page', '/pages/index/baobei/neirong')

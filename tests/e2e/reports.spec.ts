@@ -3,7 +3,9 @@ import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
 
 const PICTURE = fileURLToPath(new URL('./fixtures/picture.png', import.meta.url))
 
-test('a broker reports a customer to two projects with a picture, finds both reports, and a second report is refused', async ({ page }) => {
+test('a broker reports a customer to two projects with a picture, finds both reports, and a second report is refused', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.broker)
   await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/index')
@@ -65,7 +67,11 @@ test('a broker reports a customer to two projects with a picture, finds both rep
   await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/loupan/baobei')
 })
 
-test('on-site staff see the stage action of a report at "待带看"; a broker who taps it is refused', async ({ page, browser, baseURL }) => {
+test('on-site staff see the stage action of a report at "待带看"; a broker who taps it is refused', async ({
+  page,
+  browser,
+  baseURL,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.onsite)
   await shownPage(page).locator('[data-entry="报备查询"]').click()

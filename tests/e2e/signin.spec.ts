@@ -16,11 +16,13 @@ test('the demo broker signs in and lands on the home tab', async ({ page }) => {
   await signIn(page, PHONES.broker)
   await expect(page).toHaveURL(/\/pages\/index\/index$/)
   await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/index')
-  expect(await page.evaluate(() => [localStorage.getItem('jjr'), localStorage.getItem('gly'), !!localStorage.getItem('token')])).toEqual([
-    '1',
-    null,
-    true,
-  ])
+  expect(
+    await page.evaluate(() => [
+      localStorage.getItem('jjr'),
+      localStorage.getItem('gly'),
+      !!localStorage.getItem('token'),
+    ]),
+  ).toEqual(['1', null, true])
 })
 
 test('a wrong password is refused with the server message', async ({ page }) => {
@@ -81,6 +83,10 @@ test('an expired session ends once: the signed-in state is cleared and the login
   await page.goto('/pages/index/baobei/index')
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/login/index')
-  expect(await page.evaluate(() => ['token', 'userid', 'jjr'].map((k) => localStorage.getItem(k)))).toEqual([null, null, null])
+  expect(await page.evaluate(() => ['token', 'userid', 'jjr'].map((k) => localStorage.getItem(k)))).toEqual([
+    null,
+    null,
+    null,
+  ])
   await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(1)
 })

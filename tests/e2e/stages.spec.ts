@@ -32,7 +32,9 @@ function apiCall(page: Page, path: string, fields: Record<string, string>) {
   )
 }
 
-test('on-site staff write the site visit of a seeded report; one tap makes one record, shown on the report and its record page', async ({ page }) => {
+test('on-site staff write the site visit of a seeded report; one tap makes one record, shown on the report and its record page', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.onsite)
   await openReport(page, '张伟')

@@ -5,8 +5,14 @@ import type { Fields } from '../platform/http'
 type Fixed = (data?: Fields) => Promise<Outcome>
 type Either = (method: 'get' | 'post', data?: Fields) => Promise<Outcome>
 
-const fixed = (method: 'get' | 'post', url: string): Fixed => (data) => request({ url, method, data: data ?? {} })
-const either = (url: string): Either => (method, data) => request({ url, method, data: data ?? {} })
+const fixed =
+  (method: 'get' | 'post', url: string): Fixed =>
+  (data) =>
+    request({ url, method, data: data ?? {} })
+const either =
+  (url: string): Either =>
+  (method, data) =>
+    request({ url, method, data: data ?? {} })
 
 const G = (url: string) => fixed('get', url)
 const P = (url: string) => fixed('post', url)

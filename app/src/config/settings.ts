@@ -20,7 +20,8 @@ export const settings = {
    * markers and callouts still show.
    */
   mapTileUrl: String(
-    env.VITE_MAP_TILE_URL || 'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+    env.VITE_MAP_TILE_URL ||
+      'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
   ),
   /** map centre before a position is known, "longitude,latitude" (VITE_MAP_CENTER); default 116.397428,39.90923 */
   mapCenter: position(env.VITE_MAP_CENTER, { longitude: 116.397428, latitude: 39.90923 }),

@@ -44,7 +44,9 @@ export function rowsOf(reply: unknown): Row[] {
 }
 
 function msgText(reply: unknown): string {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? textOf((reply as { msg?: unknown }).msg) : ''
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+    ? textOf((reply as { msg?: unknown }).msg)
+    : ''
 }
 
 export interface Taken {

@@ -196,7 +196,8 @@ export function calculate(s: CalculatorInput): CalculateOutcome {
   if (s.TabCur === 2) {
     const fund = readBox(s.reserveAmount)
     if (overCap(fund)) return capped
-    if (!notNegative(commercial) || !notNegative(fund) || addDec(commercial, fund).units <= 0n) return { toast: NO_AMOUNT }
+    if (!notNegative(commercial) || !notNegative(fund) || addDec(commercial, fund).units <= 0n)
+      return { toast: NO_AMOUNT }
     if (!notNegative(rate)) return { toast: BAD_RATE }
     return {
       title: tabNames[2],

@@ -55,7 +55,8 @@ export function readUploadReply(statusCode: number, body: string): UploadOutcome
   } catch {
     // a proxy's error page, a cut-off body: no address
   }
-  const rec = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  const rec =
+    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
   const msg = typeof rec.msg === 'string' ? rec.msg : ''
   const url = typeof rec.url === 'string' ? rec.url : ''
   if (statusCode >= 200 && statusCode < 300 && url !== '') return { url, message: '' }

@@ -59,7 +59,10 @@ export const FEEDBACK_ACTIONS: readonly DetailAction[] = [
 /** the stage actions a progress allows; an unknown value, a number or the empty text allow none */
 export function stageActions(progress: unknown): DetailAction[] {
   if (typeof progress !== 'string') return []
-  return STAGE_ACTIONS.filter((a) => (a.at as readonly string[]).includes(progress)).map(({ label, route }) => ({ label, route }))
+  return STAGE_ACTIONS.filter((a) => (a.at as readonly string[]).includes(progress)).map(({ label, route }) => ({
+    label,
+    route,
+  }))
 }
 
 /** the whole action bar, left to right */

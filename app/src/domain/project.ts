@@ -141,7 +141,8 @@ export interface ListOutcome {
  */
 export function readListReply(reply: unknown, kind: CardKind, mode: 'load' | 'search'): ListOutcome {
   if (Array.isArray(reply) && (reply.length > 0 || mode === 'search')) return { cards: toCards(reply, kind) }
-  const msg = typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as { msg?: unknown }).msg : undefined
+  const msg =
+    typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as { msg?: unknown }).msg : undefined
   const text = textOf(msg)
   return text ? { toast: text } : {}
 }

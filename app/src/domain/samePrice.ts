@@ -26,7 +26,8 @@ export interface SamePriceCard {
   phone: string
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 function card(row: unknown, index: number): SamePriceCard | null {
   if (!row || typeof row !== 'object') return null

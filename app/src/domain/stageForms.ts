@@ -110,7 +110,12 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     dateToday: false,
     // the report's review time comes as `shDate`; the visit date is the user's to pick
     prefill: [...same(...HEADER_KEYS.slice(0, 12)), ['bbshDate', 'shDate']],
-    items: [...withDate(HEADER, 'dfDate', 'date-field'), optional('khPingjia', '客户评价'), pictures('请上传图片'), REMARK],
+    items: [
+      ...withDate(HEADER, 'dfDate', 'date-field'),
+      optional('khPingjia', '客户评价'),
+      pictures('请上传图片'),
+      REMARK,
+    ],
   }),
   renchou: form({
     stage: 'renchou',
@@ -158,7 +163,11 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     dateKey: 'qyDate',
     dateToday: true,
     // from the signing on the price is the contract total, starting at the subscription's
-    prefill: [...same(...HEADER_KEYS, 'rgDate', 'rgFanghao', 'rgMianji'), ['qyZongjia', 'rgZongjia'], ...same('zyName', 'zyPhone')],
+    prefill: [
+      ...same(...HEADER_KEYS, 'rgDate', 'rgFanghao', 'rgMianji'),
+      ['qyZongjia', 'rgZongjia'],
+      ...same('zyName', 'zyPhone'),
+    ],
     items: [
       ...HEADER,
       item('rgDate', '认购时间', 'readonly', '请输入认购时间'),

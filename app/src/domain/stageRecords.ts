@@ -83,7 +83,14 @@ export const STAGE_PAGES: Readonly<Record<StageKey, StagePage>> = {
   ]),
   rengou: page(
     '/api/rengou/rgDetails',
-    [...HEADER, rgDate, l('认购房号：', 'rgFanghao', { orNoData: true }), l('认购面积：', 'rgMianji'), l('认购总价：', 'rgZongjia'), ...consultant],
+    [
+      ...HEADER,
+      rgDate,
+      l('认购房号：', 'rgFanghao', { orNoData: true }),
+      l('认购面积：', 'rgMianji'),
+      l('认购总价：', 'rgZongjia'),
+      ...consultant,
+    ],
     { reviewType: 4 },
   ),
   qianyue: page('/api/qianyue/qyDetails', [...HEADER, rgDate, qyDate, ...contract(false)], { reviewType: 5 }),

@@ -20,7 +20,10 @@ function calloutNode(c: NonNullable<MapMarker['callout']>): HTMLElement {
 }
 
 export function createLeafletView(container: HTMLElement, options: MapOptions): MapView {
-  const map = L.map(container, { attributionControl: false, zoomControl: false }).setView(at(options.center), options.zoom)
+  const map = L.map(container, { attributionControl: false, zoomControl: false }).setView(
+    at(options.center),
+    options.zoom,
+  )
   // a tile that fails to load leaves its square blank; the layers above still draw
   L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(map)
   const circleLayer = L.layerGroup().addTo(map)
@@ -49,9 +52,12 @@ export function createLeafletView(container: HTMLElement, options: MapOptions): 
   function setCircles(circles: MapCircle[]) {
     circleLayer.clearLayers()
     for (const c of circles) {
-      L.circle(at(c), { radius: c.radius, color: c.color ?? '#2781fb', fillColor: c.fillColor ?? c.color ?? '#2781fb', weight: 1 }).addTo(
-        circleLayer,
-      )
+      L.circle(at(c), {
+        radius: c.radius,
+        color: c.color ?? '#2781fb',
+        fillColor: c.fillColor ?? c.color ?? '#2781fb',
+        weight: 1,
+      }).addTo(circleLayer)
     }
   }
 

@@ -14,8 +14,9 @@ interface PasswordCredentialLike extends Credential {
 
 function web(): SecureStore {
   const nav = typeof navigator !== 'undefined' ? navigator : undefined
-  const Ctor = (globalThis as { PasswordCredential?: new (d: { id: string; password: string; name?: string }) => Credential })
-    .PasswordCredential
+  const Ctor = (
+    globalThis as { PasswordCredential?: new (d: { id: string; password: string; name?: string }) => Credential }
+  ).PasswordCredential
   const available = !!(nav?.credentials && Ctor)
   return {
     available,
@@ -30,9 +31,10 @@ function web(): SecureStore {
     async read() {
       if (!available) return ''
       try {
-        const c = (await nav!.credentials.get({ password: true, mediation: 'silent' } as CredentialRequestOptions)) as
-          | PasswordCredentialLike
-          | null
+        const c = (await nav!.credentials.get({
+          password: true,
+          mediation: 'silent',
+        } as CredentialRequestOptions)) as PasswordCredentialLike | null
         return c?.password ?? ''
       } catch {
         return ''

@@ -17,7 +17,16 @@ export interface Hooks {
 export type HookName = keyof Hooks
 
 export class PageContext {
-  readonly hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDown: [], reachBottom: [], titleButton: [] }
+  readonly hooks: Hooks = {
+    load: [],
+    show: [],
+    ready: [],
+    hide: [],
+    unload: [],
+    pullDown: [],
+    reachBottom: [],
+    titleButton: [],
+  }
   readonly title: Ref<string>
   readonly refreshing = ref(false)
   mounted = false

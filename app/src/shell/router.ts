@@ -34,7 +34,7 @@ export const router = {
   async push(to: RouteTarget): Promise<void> {
     const r = resolve(to)
     if (!r || !windowOf(r.route.path)) {
-      console.warn('[router] no page for', typeof to === 'string' ? to : to.name ?? to.path)
+      console.warn('[router] no page for', typeof to === 'string' ? to : (to.name ?? to.path))
       return
     }
     const answer = guard(r.route)

@@ -1,10 +1,10 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from './schema.ts';
+import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Database } from './schema.ts'
 
 interface Job {
-  work: (trx: Transaction<Database>) => Promise<unknown>;
-  resolve: (value: unknown) => void;
-  reject: (err: unknown) => void;
+  work: (trx: Transaction<Database>) => Promise<unknown>
+  resolve: (value: unknown) => void
+  reject: (err: unknown) => void
 }
 
 /**
@@ -15,63 +15,63 @@ interface Job {
  * never reports a change that is not yet stored.
  */
 export class WriteBatcher {
-  readonly #db: Kysely<Database>;
-  readonly #maxBatch: number;
-  #queue: Job[] = [];
-  #scheduled = false;
-  #idle: Promise<void> = Promise.resolve();
+  readonly #db: Kysely<Database>
+  readonly #maxBatch: number
+  #queue: Job[] = []
+  #scheduled = false
+  #idle: Promise<void> = Promise.resolve()
 
   constructor(db: Kysely<Database>, maxBatch = 256) {
-    this.#db = db;
-    this.#maxBatch = maxBatch;
+    this.#db = db
+    this.#maxBatch = maxBatch
   }
 
   run<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      this.#queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
+      this.#queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
       if (!this.#scheduled) {
-        this.#scheduled = true;
+        this.#scheduled = true
         // Wait for the other requests read in this turn before starting.
-        this.#idle = new Promise((done) => setImmediate(() => this.#drain().finally(done)));
+        this.#idle = new Promise((done) => setImmediate(() => this.#drain().finally(done)))
       }
-    });
+    })
   }
 
   /** Settles once every job handed in so far has settled. */
   idle(): Promise<void> {
-    return this.#idle;
+    return this.#idle
   }
 
   async #drain(): Promise<void> {
     while (this.#queue.length > 0) {
-      const batch = this.#queue.splice(0, this.#maxBatch);
-      const outcomes: ({ ok: true; value: unknown } | { ok: false; err: unknown })[] = [];
+      const batch = this.#queue.splice(0, this.#maxBatch)
+      const outcomes: ({ ok: true; value: unknown } | { ok: false; err: unknown })[] = []
       try {
         await this.#db.transaction().execute(async (trx) => {
           for (const job of batch) {
-            await sql`savepoint job`.execute(trx);
+            await sql`savepoint job`.execute(trx)
             try {
-              const value = await job.work(trx);
-              await sql`release savepoint job`.execute(trx);
-              outcomes.push({ ok: true, value });
+              const value = await job.work(trx)
+              await sql`release savepoint job`.execute(trx)
+              outcomes.push({ ok: true, value })
             } catch (err) {
-              await sql`rollback to savepoint job`.execute(trx);
-              await sql`release savepoint job`.execute(trx);
-              outcomes.push({ ok: false, err });
+              await sql`rollback to savepoint job`.execute(trx)
+              await sql`release savepoint job`.execute(trx)
+              outcomes.push({ ok: false, err })
             }
           }
-        });
+        })
       } catch (err) {
         // The commit itself failed: nothing of the batch is stored.
-        for (const job of batch) job.reject(err);
-        continue;
+        for (const job of batch) job.reject(err)
+        continue
       }
       batch.forEach((job, i) => {
-        const outcome = outcomes[i];
-        if (outcome.ok) job.resolve(outcome.value);
-        else job.reject(outcome.err);
-      });
+        const outcome = outcomes[i]
+        if (outcome.ok) job.resolve(outcome.value)
+        else job.reject(outcome.err)
+      })
     }
-    this.#scheduled = false;
+    this.#scheduled = false
   }
 }

@@ -1,25 +1,23 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import BetterSqlite3 from 'better-sqlite3';
-import pg from 'pg';
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely';
-import type { Database } from './schema.ts';
+import { mkdirSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import BetterSqlite3 from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely'
+import type { Database } from './schema.ts'
 
-export type DatabaseTarget =
-  | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string };
+export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }
 
 /** DATABASE_URL → which database: a postgres URL, `file:PATH`, `:memory:` or a plain path. */
 export function parseDatabaseUrl(url: string): DatabaseTarget {
-  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
-  let file = url;
-  if (file.startsWith('file://')) file = file.slice('file://'.length);
-  else if (file.startsWith('file:')) file = file.slice('file:'.length);
-  if (file === '' ) file = 'data/qiyan.db';
-  return { kind: 'sqlite', file };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url }
+  let file = url
+  if (file.startsWith('file://')) file = file.slice('file://'.length)
+  else if (file.startsWith('file:')) file = file.slice('file:'.length)
+  if (file === '') file = 'data/qiyan.db'
+  return { kind: 'sqlite', file }
 }
 
-const INT8_OID = 20;
+const INT8_OID = 20
 
 /**
  * better-sqlite3 compiles a statement on every prepare, and Kysely prepares on every query; the
@@ -27,28 +25,28 @@ const INT8_OID = 20;
  * Safe on one connection: Kysely runs one query at a time on it.
  */
 export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase {
-  const cache = new Map<string, BetterSqlite3.Statement>();
+  const cache = new Map<string, BetterSqlite3.Statement>()
   return {
     get inTransaction() {
-      return sqlite.inTransaction;
+      return sqlite.inTransaction
     },
     prepare(sql: string) {
-      let statement = cache.get(sql);
+      let statement = cache.get(sql)
       if (statement) {
         // Most recently used last, so the oldest goes first when the cache is full.
-        cache.delete(sql);
+        cache.delete(sql)
       } else {
-        statement = sqlite.prepare(sql);
-        if (cache.size >= size) cache.delete(cache.keys().next().value!);
+        statement = sqlite.prepare(sql)
+        if (cache.size >= size) cache.delete(cache.keys().next().value!)
       }
-      cache.set(sql, statement);
-      return statement;
+      cache.set(sql, statement)
+      return statement
     },
     close() {
-      cache.clear();
-      sqlite.close();
+      cache.clear()
+      sqlite.close()
     },
-  };
+  }
 }
 
 function createDialect(target: DatabaseTarget): Dialect {
@@ -59,25 +57,27 @@ function createDialect(target: DatabaseTarget): Dialect {
       // Epoch-ms columns are bigint; they fit a JS number, so read them as one.
       types: {
         getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-          oid === INT8_OID ? (v: string) => Number(v) : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
+          oid === INT8_OID
+            ? (v: string) => Number(v)
+            : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
-    });
-    return new PostgresDialect({ pool });
+    })
+    return new PostgresDialect({ pool })
   }
-  const memory = target.file === ':memory:';
-  if (!memory) mkdirSync(dirname(resolve(target.file)), { recursive: true });
-  const sqlite = new BetterSqlite3(target.file);
+  const memory = target.file === ':memory:'
+  if (!memory) mkdirSync(dirname(resolve(target.file)), { recursive: true })
+  const sqlite = new BetterSqlite3(target.file)
   if (!memory) {
-    sqlite.pragma('journal_mode = WAL');
+    sqlite.pragma('journal_mode = WAL')
     // In WAL mode NORMAL syncs at checkpoints only: a committed transaction survives a crash of
     // the process; a power cut may lose the last ones, never the file's consistency.
-    sqlite.pragma('synchronous = NORMAL');
+    sqlite.pragma('synchronous = NORMAL')
   }
-  sqlite.pragma('foreign_keys = ON');
-  sqlite.pragma('busy_timeout = 5000');
-  return new SqliteDialect({ database: cachingStatements(sqlite) });
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new SqliteDialect({ database: cachingStatements(sqlite) })
 }
 
 export function openDatabase(url: string): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(parseDatabaseUrl(url)) });
+  return new Kysely<Database>({ dialect: createDialect(parseDatabaseUrl(url)) })
 }

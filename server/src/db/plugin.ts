@@ -1,35 +1,35 @@
-import fp from 'fastify-plugin';
-import type { Kysely } from 'kysely';
-import type { Database } from './schema.ts';
-import { openDatabase } from './connect.ts';
-import { migrateToLatest } from './migrate.ts';
-import { WriteBatcher } from './batch.ts';
+import fp from 'fastify-plugin'
+import type { Kysely } from 'kysely'
+import type { Database } from './schema.ts'
+import { openDatabase } from './connect.ts'
+import { migrateToLatest } from './migrate.ts'
+import { WriteBatcher } from './batch.ts'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    db: Kysely<Database>;
+    db: Kysely<Database>
     /** Short writes of concurrent requests, committed together. */
-    writes: WriteBatcher;
+    writes: WriteBatcher
   }
 }
 
 /** Opens the database named by the URL, brings it to the latest migration, closes it with the app. */
 export const dbPlugin = fp<{ databaseUrl: string }>(
   async (app, { databaseUrl }) => {
-    const db = openDatabase(databaseUrl);
+    const db = openDatabase(databaseUrl)
     try {
-      await migrateToLatest(db);
+      await migrateToLatest(db)
     } catch (err) {
-      await db.destroy();
-      throw err;
+      await db.destroy()
+      throw err
     }
-    const writes = new WriteBatcher(db);
-    app.decorate('db', db);
-    app.decorate('writes', writes);
+    const writes = new WriteBatcher(db)
+    app.decorate('db', db)
+    app.decorate('writes', writes)
     app.addHook('onClose', async () => {
-      await writes.idle();
-      await db.destroy();
-    });
+      await writes.idle()
+      await db.destroy()
+    })
   },
   { name: 'db' },
-);
+)

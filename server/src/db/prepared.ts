@@ -1,10 +1,10 @@
-import type { Compilable, CompiledQuery } from 'kysely';
-import type { Db } from './schema.ts';
+import type { Compilable, CompiledQuery } from 'kysely'
+import type { Db } from './schema.ts'
 
 interface Entry {
-  compiled: CompiledQuery;
+  compiled: CompiledQuery
   /** Per bound parameter: the index of the argument it takes, or a value fixed by the query. */
-  slots: ({ arg: number } | { value: unknown })[];
+  slots: ({ arg: number } | { value: unknown })[]
 }
 
 /**
@@ -15,42 +15,46 @@ interface Entry {
  */
 export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
   // Keyed by the database's adapter, which its transactions share, so they reuse the compiled query.
-  const cache = new WeakMap<object, Entry>();
+  const cache = new WeakMap<object, Entry>()
   return async (db: Db, ...args: Args): Promise<Row[]> => {
-    const key = db.getExecutor().adapter;
-    let entry = cache.get(key);
+    const key = db.getExecutor().adapter
+    let entry = cache.get(key)
     if (!entry) {
-      const markers = args.map((_, i) => `\u0000prepared-argument-${i}\u0000`);
-      const compiled = build(db, ...(markers as Args)).compile();
+      const markers = args.map((_, i) => `\u0000prepared-argument-${i}\u0000`)
+      const compiled = build(db, ...(markers as Args)).compile()
       const slots = compiled.parameters.map((p) => {
-        const arg = markers.indexOf(p as string);
-        return arg >= 0 ? { arg } : { value: p };
-      });
+        const arg = markers.indexOf(p as string)
+        return arg >= 0 ? { arg } : { value: p }
+      })
       if (markers.some((_, i) => !slots.some((s) => 'arg' in s && s.arg === i))) {
-        throw new Error('prepared query: an argument is not bound as a parameter');
+        throw new Error('prepared query: an argument is not bound as a parameter')
       }
-      entry = { compiled, slots };
-      cache.set(key, entry);
+      entry = { compiled, slots }
+      cache.set(key, entry)
     }
-    const parameters = entry.slots.map((s) => ('arg' in s ? args[s.arg] : s.value));
-    const result = await db.executeQuery<Row>({ ...(entry.compiled as CompiledQuery<Row>), parameters });
-    return result.rows;
-  };
+    const parameters = entry.slots.map((s) => ('arg' in s ? args[s.arg] : s.value))
+    const result = await db.executeQuery<Row>({ ...(entry.compiled as CompiledQuery<Row>), parameters })
+    return result.rows
+  }
 }
 
 /**
  * An insert of fixed columns as a prepared query, taking a row object; answers the new row's `id`.
  * For the inserts of the busiest writes, where building the statement costs more than running it.
  */
-export function preparedInsert<Row extends Record<string, unknown>>(table: string, columns: readonly (keyof Row & string)[]) {
-  const run = prepared((db: Db, ...values: unknown[]) =>
-    db
-      .insertInto(table as never)
-      .values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never)
-      .returning('id' as never) as unknown as Compilable<{ id: number }>,
-  );
+export function preparedInsert<Row extends Record<string, unknown>>(
+  table: string,
+  columns: readonly (keyof Row & string)[],
+) {
+  const run = prepared(
+    (db: Db, ...values: unknown[]) =>
+      db
+        .insertInto(table as never)
+        .values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never)
+        .returning('id' as never) as unknown as Compilable<{ id: number }>,
+  )
   return async (db: Db, row: Row): Promise<number> => {
-    const [inserted] = await run(db, ...columns.map((c) => row[c]));
-    return inserted.id;
-  };
+    const [inserted] = await run(db, ...columns.map((c) => row[c]))
+    return inserted.id
+  }
 }

@@ -1,67 +1,67 @@
-import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely'
 
-export type UserStatus = 'pending' | 'approved' | 'rejected';
+export type UserStatus = 'pending' | 'approved' | 'rejected'
 /** Role flags as stored: 1 has the role, 0 not. */
-export type Flag = 0 | 1;
+export type Flag = 0 | 1
 
 export interface CompaniesTable {
-  id: number;
-  name: string;
+  id: number
+  name: string
 }
 
 export interface UsersTable {
-  id: Generated<number>;
-  company_id: number;
-  user_name: string;
+  id: Generated<number>
+  company_id: number
+  user_name: string
   /** Unique within a company; the account name of password sign-in. */
-  phone: string;
-  password_hash: string;
-  gly: Generated<number>;
-  zc: Generated<number>;
-  jf: Generated<number>;
-  jjr: Generated<number>;
+  phone: string
+  password_hash: string
+  gly: Generated<number>
+  zc: Generated<number>
+  jf: Generated<number>
+  jjr: Generated<number>
   /** Store (门店). */
-  mendian: Generated<string>;
+  mendian: Generated<string>
   /** The recommending broker-service user. */
-  broker_id: number | null;
-  wechat_openid: string | null;
-  avatar: Generated<string>;
-  status: UserStatus;
+  broker_id: number | null
+  wechat_openid: string | null
+  avatar: Generated<string>
+  status: UserStatus
   /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
-  created_at: string;
+  created_at: string
 }
 
 export interface SessionsTable {
   /** sha256 hex of the token; the token itself is never stored. */
-  token_hash: string;
-  user_id: number;
-  created_at: number;
-  last_used_at: number;
-  expires_at: number;
+  token_hash: string
+  user_id: number
+  created_at: number
+  last_used_at: number
+  expires_at: number
 }
 
 export interface SmsCodesTable {
-  id: Generated<number>;
-  phone: string;
-  code_hash: string;
+  id: Generated<number>
+  phone: string
+  code_hash: string
   /** Wrong codes tried against this one. */
-  attempts: Generated<number>;
-  created_at: number;
-  expires_at: number;
-  used_at: number | null;
+  attempts: Generated<number>
+  created_at: number
+  expires_at: number
+  used_at: number | null
 }
 
 export interface LoginFailuresTable {
-  id: Generated<number>;
-  company_id: number;
-  phone: string;
-  at: number;
+  id: Generated<number>
+  company_id: number
+  phone: string
+  at: number
 }
 
 export interface LoginLocksTable {
-  company_id: number;
-  phone: string;
-  locked_until: number;
+  company_id: number
+  phone: string
+  locked_until: number
 }
 
 /**
@@ -69,117 +69,193 @@ export interface LoginLocksTable {
  * same names, so a row and the `Project` record map one to one. Each is the empty text when unset.
  */
 export const PROJECT_TEXT_FIELDS = [
-  'entryName', 'pinyinSearch', 'entryAddress', 'saleAddress', 'averagePrice', 'openDate', 'deliverDate',
-  'area', 'developer', 'saleNo', 'region', 'coordinates', 'brokerName', 'brokerPhone', 'paymentRatio',
-  'paymentMethod', 'certificates', 'consultationPhone', 'reportProtectionPeriod', 'lookProtectionPeriod',
-  'reportRules', 'lookRules', 'hxImage', 'gxImage', 'space', 'architectureSpace', 'property', 'propertyFee',
-  'carPlaceRatio', 'renovation', 'greenRate', 'height', 'totalHeight', 'buildingSpacing', 'tighubi',
-  'hydropower', 'heat', 'publicStall', 'number', 'plotRatio', 'discount', 'propertyTerm', 'type',
-  'bulidTotalNum', 'pepoleTotalNum', 'education', 'medicalCare', 'park', 'tradeArea', 'traffic',
-  'projectPoints', 'label', 'yongJin', 'jiangLi', 'remark',
-] as const;
-export type ProjectTextField = (typeof PROJECT_TEXT_FIELDS)[number];
+  'entryName',
+  'pinyinSearch',
+  'entryAddress',
+  'saleAddress',
+  'averagePrice',
+  'openDate',
+  'deliverDate',
+  'area',
+  'developer',
+  'saleNo',
+  'region',
+  'coordinates',
+  'brokerName',
+  'brokerPhone',
+  'paymentRatio',
+  'paymentMethod',
+  'certificates',
+  'consultationPhone',
+  'reportProtectionPeriod',
+  'lookProtectionPeriod',
+  'reportRules',
+  'lookRules',
+  'hxImage',
+  'gxImage',
+  'space',
+  'architectureSpace',
+  'property',
+  'propertyFee',
+  'carPlaceRatio',
+  'renovation',
+  'greenRate',
+  'height',
+  'totalHeight',
+  'buildingSpacing',
+  'tighubi',
+  'hydropower',
+  'heat',
+  'publicStall',
+  'number',
+  'plotRatio',
+  'discount',
+  'propertyTerm',
+  'type',
+  'bulidTotalNum',
+  'pepoleTotalNum',
+  'education',
+  'medicalCare',
+  'park',
+  'tradeArea',
+  'traffic',
+  'projectPoints',
+  'label',
+  'yongJin',
+  'jiangLi',
+  'remark',
+] as const
+export type ProjectTextField = (typeof PROJECT_TEXT_FIELDS)[number]
 
 export interface ProjectsTable extends Record<ProjectTextField, Generated<string>> {
-  id: Generated<number>;
-  company_id: number;
+  id: Generated<number>
+  company_id: number
   /** The on-site staff member (驻场) who entered the project. */
-  brokerId: number | null;
+  brokerId: number | null
   /** 1: listed among the home screen's featured projects. */
-  featured: Generated<number>;
+  featured: Generated<number>
   /** "YYYY-MM-DD HH:mm:ss" in the configured zone; the list filters on its date. */
-  created_at: string;
+  created_at: string
 }
 
 /** The user's last view of a project, one row per pair. */
 export interface FootprintsTable {
-  user_id: number;
-  project_id: number;
-  viewed_at: number;
+  user_id: number
+  project_id: number
+  viewed_at: number
 }
 
 export interface BannersTable {
-  id: Generated<number>;
-  company_id: number;
-  imgurl: string;
-  sort_order: Generated<number>;
-  created_by: number | null;
-  created_at: string;
+  id: Generated<number>
+  company_id: number
+  imgurl: string
+  sort_order: Generated<number>
+  created_by: number | null
+  created_at: string
 }
 
 /** The market figures of the home screen's price index, one row per day. */
 export interface PriceIndexTable {
-  company_id: number;
+  company_id: number
   /** "YYYY-MM-DD" in the configured zone. */
-  day: string;
+  day: string
   /** Average price in yuan per square metre, decimal text. */
-  average_price: string;
+  average_price: string
   /** Units sold that day. */
-  deals: Generated<number>;
+  deals: Generated<number>
 }
 
 /** A device's push client id; a device belongs to the user who last registered it. */
 export interface PushClientsTable {
-  cid: string;
-  user_id: number;
-  updated_at: number;
+  cid: string
+  user_id: number
+  updated_at: number
 }
 
 /** Stages a reminder may name, in pipeline order. */
-export const REMINDER_STAGES = ['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'] as const;
-export type ReminderStage = (typeof REMINDER_STAGES)[number];
+export const REMINDER_STAGES = ['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'] as const
+export type ReminderStage = (typeof REMINDER_STAGES)[number]
 
 export interface RemindersTable {
-  id: Generated<number>;
-  company_id: number;
-  recipient_id: number;
-  sender_id: number | null;
+  id: Generated<number>
+  company_id: number
+  recipient_id: number
+  sender_id: number | null
   /** One of REMINDER_STAGES. */
-  msg_type: string;
+  msg_type: string
   /** The report number concerned; empty when none. */
-  bb_number: Generated<string>;
-  title: Generated<string>;
-  content: string;
+  bb_number: Generated<string>
+  title: Generated<string>
+  content: string
   /** 0 unread, 1 read. */
-  is_read: Generated<number>;
+  is_read: Generated<number>
   /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
-  created_at: string;
+  created_at: string
 }
 
 /** Report text fields, named as on the wire and stored under the same names; '' when unset. */
 export const REPORT_TEXT_FIELDS = [
-  'bbNumber', 'bbXiaoqu', 'khName', 'khPhone', 'khSex', 'dfDate', 'img', 'beizhu', 'jjrDept', 'jjrName',
-  'jjrPhone', 'jfName', 'jfPhone', 'zcName', 'zcPhone', 'bbJindu', 'rcFanghao', 'insertDate', 'bbDate',
-] as const;
-export type ReportTextField = (typeof REPORT_TEXT_FIELDS)[number];
+  'bbNumber',
+  'bbXiaoqu',
+  'khName',
+  'khPhone',
+  'khSex',
+  'dfDate',
+  'img',
+  'beizhu',
+  'jjrDept',
+  'jjrName',
+  'jjrPhone',
+  'jfName',
+  'jfPhone',
+  'zcName',
+  'zcPhone',
+  'bbJindu',
+  'rcFanghao',
+  'insertDate',
+  'bbDate',
+] as const
+export type ReportTextField = (typeof REPORT_TEXT_FIELDS)[number]
 
 export interface ReportsTable extends Record<ReportTextField, Generated<string>> {
-  id: Generated<number>;
-  company_id: number;
+  id: Generated<number>
+  company_id: number
   /** The report's project. */
-  xiaoqu: number;
+  xiaoqu: number
   /** The reporting broker. */
-  user_id: number;
+  user_id: number
   /** 1 待审核, 2 已通过, 3 已驳回. */
-  shStatus: Generated<number>;
+  shStatus: Generated<number>
   /** When the report passed its review, "YYYY-MM-DD HH:mm:ss" in the configured zone. */
-  shDate: string | null;
+  shDate: string | null
 }
 
 export interface ReportNumbersTable {
-  company_id: number;
+  company_id: number
   /** "YYYYMMDD" in the configured zone. */
-  day: string;
-  last: number;
+  day: string
+  last: number
 }
 
 /** The report fields every stage record repeats, as they stood when the stage was entered. */
 export const REPORT_HEADER_FIELDS = [
-  'bbNumber', 'bbXiaoqu', 'khName', 'khPhone', 'jjrName', 'jjrDept', 'jjrPhone', 'jfName', 'jfPhone',
-  'zcName', 'zcPhone', 'bbDate', 'bbshDate', 'dfDate',
-] as const;
+  'bbNumber',
+  'bbXiaoqu',
+  'khName',
+  'khPhone',
+  'jjrName',
+  'jjrDept',
+  'jjrPhone',
+  'jfName',
+  'jfPhone',
+  'zcName',
+  'zcPhone',
+  'bbDate',
+  'bbshDate',
+  'dfDate',
+] as const
 
-const CONTRACT = ['rgDate', 'qyDate', 'rgFanghao', 'rgMianji', 'qyZongjia', 'sfJine', 'zyName', 'zyPhone'] as const;
+const CONTRACT = ['rgDate', 'qyDate', 'rgFanghao', 'rgMianji', 'qyZongjia', 'sfJine', 'zyName', 'zyPhone'] as const
 
 /** The seven deal stages in pipeline order, each with the fields it adds to the header. */
 export const STAGE_FIELDS = {
@@ -190,101 +266,98 @@ export const STAGE_FIELDS = {
   wangqian: [...CONTRACT, 'wqDate'],
   fangkuan: [...CONTRACT, 'wqDate', 'fkDate'],
   jieyong: [...CONTRACT, 'wqDate', 'fkDate', 'jyDate', 'jyJine'],
-} as const;
-export type Stage = keyof typeof STAGE_FIELDS;
-export const STAGES = Object.keys(STAGE_FIELDS) as Stage[];
+} as const
+export type Stage = keyof typeof STAGE_FIELDS
+export const STAGES = Object.keys(STAGE_FIELDS) as Stage[]
 export type StageTextField<S extends Stage> =
-  | (typeof REPORT_HEADER_FIELDS)[number]
-  | (typeof STAGE_FIELDS)[S][number]
-  | 'img'
-  | 'beizhu';
+  (typeof REPORT_HEADER_FIELDS)[number] | (typeof STAGE_FIELDS)[S][number] | 'img' | 'beizhu'
 
 export type StageTable<S extends Stage> = Record<StageTextField<S>, Generated<string>> & {
-  id: Generated<number>;
-  company_id: number;
-  report_id: number;
+  id: Generated<number>
+  company_id: number
+  report_id: number
   /** The poster. */
-  user_id: number | null;
+  user_id: number | null
   /** When the record passed its review. */
-  shDate: string | null;
-  created_at: string;
-};
+  shDate: string | null
+  created_at: string
+}
 
 /** A review item: of a report (shType 1) or of one stage record (2 to 8, in stage order). */
 export interface ReviewsTable {
-  id: Generated<number>;
-  company_id: number;
-  shType: number;
+  id: Generated<number>
+  company_id: number
+  shType: number
   /** 1 待审核, 2 已通过, 3 已驳回. */
-  shStatus: Generated<number>;
-  record_id: number;
-  report_id: number;
-  applicant_id: number | null;
-  reviewer_id: number | null;
-  khName: Generated<string>;
-  bbNumber: Generated<string>;
-  sqName: Generated<string>;
-  lxPhone: Generated<string>;
-  sqDept: Generated<string>;
-  sqDate: string;
-  sqContent: Generated<string>;
-  shName: Generated<string>;
-  shPhone: Generated<string>;
-  shDept: Generated<string>;
-  shDate: string | null;
-  shContent: Generated<string>;
+  shStatus: Generated<number>
+  record_id: number
+  report_id: number
+  applicant_id: number | null
+  reviewer_id: number | null
+  khName: Generated<string>
+  bbNumber: Generated<string>
+  sqName: Generated<string>
+  lxPhone: Generated<string>
+  sqDept: Generated<string>
+  sqDate: string
+  sqContent: Generated<string>
+  shName: Generated<string>
+  shPhone: Generated<string>
+  shDept: Generated<string>
+  shDate: string | null
+  shContent: Generated<string>
 }
 
 /** One on-site feedback on a report. */
 export interface FeedbackTable {
-  id: Generated<number>;
-  company_id: number;
-  report_id: number;
+  id: Generated<number>
+  company_id: number
+  report_id: number
   /** The writer. */
-  user_id: number | null;
+  user_id: number | null
   /** The writer's name when he wrote. */
-  fkName: Generated<string>;
-  fkContent: string;
+  fkName: Generated<string>
+  fkContent: string
   /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
-  fkDate: string;
+  fkDate: string
 }
 
 export interface Database {
-  companies: CompaniesTable;
-  users: UsersTable;
-  sessions: SessionsTable;
-  sms_codes: SmsCodesTable;
-  login_failures: LoginFailuresTable;
-  login_locks: LoginLocksTable;
-  projects: ProjectsTable;
-  footprints: FootprintsTable;
-  banners: BannersTable;
-  price_index: PriceIndexTable;
-  push_clients: PushClientsTable;
-  reminders: RemindersTable;
-  report_numbers: ReportNumbersTable;
-  reports: ReportsTable;
-  daikan: StageTable<'daikan'>;
-  renchou: StageTable<'renchou'>;
-  rengou: StageTable<'rengou'>;
-  qianyue: StageTable<'qianyue'>;
-  wangqian: StageTable<'wangqian'>;
-  fangkuan: StageTable<'fangkuan'>;
-  jieyong: StageTable<'jieyong'>;
-  reviews: ReviewsTable;
-  feedback: FeedbackTable;
+  companies: CompaniesTable
+  users: UsersTable
+  sessions: SessionsTable
+  sms_codes: SmsCodesTable
+  login_failures: LoginFailuresTable
+  login_locks: LoginLocksTable
+  projects: ProjectsTable
+  footprints: FootprintsTable
+  banners: BannersTable
+  price_index: PriceIndexTable
+  push_clients: PushClientsTable
+  reminders: RemindersTable
+  report_numbers: ReportNumbersTable
+  reports: ReportsTable
+  daikan: StageTable<'daikan'>
+  renchou: StageTable<'renchou'>
+  rengou: StageTable<'rengou'>
+  qianyue: StageTable<'qianyue'>
+  wangqian: StageTable<'wangqian'>
+  fangkuan: StageTable<'fangkuan'>
+  jieyong: StageTable<'jieyong'>
+  reviews: ReviewsTable
+  feedback: FeedbackTable
 }
 
 /** What every data function takes first, so a route can run several in one transaction. */
-export type Db = Kysely<Database> | Transaction<Database>;
+export type Db = Kysely<Database> | Transaction<Database>
 
-export type User = Selectable<UsersTable>;
-export type NewUser = Insertable<UsersTable>;
-export type UserUpdate = Updateable<UsersTable>;
+export type User = Selectable<UsersTable>
+export type NewUser = Insertable<UsersTable>
+export type UserUpdate = Updateable<UsersTable>
 
-export type ProjectRow = Selectable<ProjectsTable>;
-export type NewProject = Insertable<ProjectsTable>;
-export type NewReminder = Insertable<RemindersTable>;
-export type ReportRow = Selectable<ReportsTable>;
-export type NewReport = Insertable<ReportsTable>;
-export type NewReview = Insertable<ReviewsTable>;
+export type ProjectRow = Selectable<ProjectsTable>
+export type NewProject = Insertable<ProjectsTable>
+export type NewReminder = Insertable<RemindersTable>
+export type ReportRow = Selectable<ReportsTable>
+export type NewReport = Insertable<ReportsTable>
+export type NewReview = Insertable<ReviewsTable>

@@ -10,7 +10,14 @@ import { usePageContext } from '../../shell/context'
 import { textOf } from '../../domain/project'
 import { localDateText } from '../../domain/localDate'
 import { joinProblem, type JoinResult } from '../../domain/pictures'
-import { addFields, applyPrefill, firstProblem, joinPickedDate, newModel, type StageForm } from '../../domain/stageForms'
+import {
+  addFields,
+  applyPrefill,
+  firstProblem,
+  joinPickedDate,
+  newModel,
+  type StageForm,
+} from '../../domain/stageForms'
 
 /** the wait between the success toast and going back */
 export const BACK_DELAY = 1500

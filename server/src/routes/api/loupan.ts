@@ -1,5 +1,5 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { requireUser } from '../../auth.ts';
+import type { FastifyPluginAsync } from 'fastify'
+import { requireUser } from '../../auth.ts'
 import {
   findProject,
   listFeatured,
@@ -9,12 +9,12 @@ import {
   normaliseDate,
   recordFootprint,
   toProject,
-} from '../../data/projects.ts';
-import type { ProjectRow } from '../../db/schema.ts';
-import { formatDateTime } from '../../time.ts';
+} from '../../data/projects.ts'
+import type { ProjectRow } from '../../db/schema.ts'
+import { formatDateTime } from '../../time.ts'
 
-const text = { type: 'string' } as const;
-const userIdOnly = { querystring: { type: 'object', properties: { userId: text } } };
+const text = { type: 'string' } as const
+const userIdOnly = { querystring: { type: 'object', properties: { userId: text } } }
 
 /** A row of the newest openings and the featured projects: lower-case commission fields. */
 const card = (row: ProjectRow) => ({
@@ -25,21 +25,21 @@ const card = (row: ProjectRow) => ({
   openDate: row.openDate,
   yongjin: row.yongJin,
   jiangli: row.jiangLi,
-});
+})
 
 /** Ids come as route text; anything but a plain number names no project. */
-const idOf = (text: string | undefined) => (/^\d{1,15}$/.test(text?.trim() ?? '') ? Number(text!.trim()) : null);
+const idOf = (text: string | undefined) => (/^\d{1,15}$/.test(text?.trim() ?? '') ? Number(text!.trim()) : null)
 
 interface ListQuery {
-  userId?: string;
-  xqName?: string;
-  startDate?: string;
-  endDate?: string;
+  userId?: string
+  xqName?: string
+  startDate?: string
+  endDate?: string
 }
 
 /** The project catalogue of the /api family; every list holds the caller's company only. */
 export const loupanRoutes: FastifyPluginAsync = async (app) => {
-  const { db } = app;
+  const { db } = app
 
   app.get<{ Querystring: ListQuery }>(
     '/loupan/lpList',
@@ -52,49 +52,49 @@ export const loupanRoutes: FastifyPluginAsync = async (app) => {
       },
     },
     async (request) => {
-      const user = requireUser(request);
-      const { xqName, startDate, endDate } = request.query;
+      const user = requireUser(request)
+      const { xqName, startDate, endDate } = request.query
       // A bound that is empty or no date leaves that end of the range open.
-      const filter = { name: xqName, from: normaliseDate(startDate), to: normaliseDate(endDate) };
-      const filtered = Boolean(xqName?.trim() || startDate !== undefined || endDate !== undefined);
-      const rows = await listProjects(db, user.company_id, filter);
+      const filter = { name: xqName, from: normaliseDate(startDate), to: normaliseDate(endDate) }
+      const filtered = Boolean(xqName?.trim() || startDate !== undefined || endDate !== undefined)
+      const rows = await listProjects(db, user.company_id, filter)
       // Searches answer an array, empty when nothing matches; the bare list says why it is empty.
-      if (rows.length === 0 && !filtered) return { code: 1, msg: '暂无楼盘信息' };
-      return rows.map(toProject);
+      if (rows.length === 0 && !filtered) return { code: 1, msg: '暂无楼盘信息' }
+      return rows.map(toProject)
     },
-  );
+  )
 
   app.get('/loupan/newOpen', { schema: userIdOnly }, async (request) => {
-    const user = requireUser(request);
-    const today = formatDateTime(app.now(), app.settings.timeZone).slice(0, 10);
-    const rows = await listNewOpenings(db, user.company_id, today);
-    if (rows.length === 0) return { code: 1, msg: '暂无最新开盘楼盘' };
-    return rows.map((row) => ({ id: row.id, ...card(row) }));
-  });
+    const user = requireUser(request)
+    const today = formatDateTime(app.now(), app.settings.timeZone).slice(0, 10)
+    const rows = await listNewOpenings(db, user.company_id, today)
+    if (rows.length === 0) return { code: 1, msg: '暂无最新开盘楼盘' }
+    return rows.map((row) => ({ id: row.id, ...card(row) }))
+  })
 
   app.get('/loupan/goodLp', { schema: userIdOnly }, async (request) => {
-    const user = requireUser(request);
-    const rows = await listFeatured(db, user.company_id);
-    if (rows.length === 0) return { code: 1, msg: '暂无优质楼盘' };
-    return rows.map((row) => ({ lpId: row.id, ...card(row) }));
-  });
+    const user = requireUser(request)
+    const rows = await listFeatured(db, user.company_id)
+    if (rows.length === 0) return { code: 1, msg: '暂无优质楼盘' }
+    return rows.map((row) => ({ lpId: row.id, ...card(row) }))
+  })
 
   app.get('/loupan/grzj', { schema: userIdOnly }, async (request) => {
-    const user = requireUser(request);
-    const rows = await listFootprints(db, user.id, user.company_id);
-    return rows.map((r) => ({ lpId: r.id, entryName: r.entryName, gxImage: r.gxImage }));
-  });
+    const user = requireUser(request)
+    const rows = await listFootprints(db, user.id, user.company_id)
+    return rows.map((r) => ({ lpId: r.id, entryName: r.entryName, gxImage: r.gxImage }))
+  })
 
   app.get<{ Querystring: { id?: string; userId?: string } }>(
     '/loupan/lpDetails',
     { schema: { querystring: { type: 'object', properties: { id: text, userId: text } } } },
     async (request) => {
-      const user = requireUser(request);
-      const id = idOf(request.query.id);
-      const row = id === null ? undefined : await findProject(db, user.company_id, id);
-      if (!row) return { code: 1, msg: '楼盘不存在' };
-      await recordFootprint(db, user.id, row.id, app.now());
-      return { ...toProject(row), whName: row.whName, beizhu: row.remark };
+      const user = requireUser(request)
+      const id = idOf(request.query.id)
+      const row = id === null ? undefined : await findProject(db, user.company_id, id)
+      if (!row) return { code: 1, msg: '楼盘不存在' }
+      await recordFootprint(db, user.id, row.id, app.now())
+      return { ...toProject(row), whName: row.whName, beizhu: row.remark }
     },
-  );
-};
+  )
+}

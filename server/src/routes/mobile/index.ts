@@ -1,18 +1,18 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { protect } from '../../auth.ts';
-import { ajaxRoutes } from './ajax.ts';
-import { mobileBaobeiRoutes } from './baobei.ts';
-import { legacyLoupanRoutes } from './loupan.ts';
+import type { FastifyPluginAsync } from 'fastify'
+import { protect } from '../../auth.ts'
+import { ajaxRoutes } from './ajax.ts'
+import { mobileBaobeiRoutes } from './baobei.ts'
+import { legacyLoupanRoutes } from './loupan.ts'
 
 // Path step under /mobile → module. Add /mobile/login/, /mobile/xiaoxi/, /mobile/rbac/ ... here.
 const modules: Record<string, FastifyPluginAsync> = {
   '/ajax': ajaxRoutes,
   '/loupan': legacyLoupanRoutes,
   '/baobei': mobileBaobeiRoutes,
-};
+}
 
 /** The /mobile family: every operation needs the XX-Token header. */
 export const mobileRoutes: FastifyPluginAsync = async (app) => {
-  protect(app);
-  for (const [prefix, module] of Object.entries(modules)) await app.register(module, { prefix });
-};
+  protect(app)
+  for (const [prefix, module] of Object.entries(modules)) await app.register(module, { prefix })
+}
