@@ -3,6 +3,7 @@ import { DatePicker } from 'vant'
 import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack } from '../src/shell/navigation'
 import { deferred, settle, top, until, useAppHarness } from './harness'
+import * as baobei from '../../contracts/api/baobei.ts'
 
 const h = useAppHarness()
 const { toasts, replies, calls, page, open, openMenu, pickOption } = h
@@ -10,8 +11,8 @@ const dialled: string[] = []
 
 const LIST = '/pages/index/baobei/index'
 const DETAIL = '/pages/index/baobei/neirong'
-const LIST_API = '/api/baobei/bbList'
-const DETAIL_API = '/api/baobei/bbDetails'
+const LIST_API = baobei.bbList.path
+const DETAIL_API = baobei.bbDetails.path
 
 const names = () =>
   page()

@@ -11,6 +11,7 @@ import { setDialerImpl } from '../src/platform/dialer'
 import { globalEvents, setKeepLiveImpl } from '../src/platform/keepalive'
 import { priceIndex } from '../src/domain/home'
 import defaultAvatar from '../src/static/home/avatar.svg'
+import * as loupan from '../../contracts/api/loupan.ts'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -88,7 +89,7 @@ describe('home screen', () => {
     toasts.length = 0
     replies = {
       '/api/lunbo/select': [{ imgurl: '/b1.jpg' }],
-      '/api/loupan/goodLp': [
+      [loupan.goodLp.path]: [
         {
           lpId: 9,
           gxImage: '/c.jpg,/d.jpg',
@@ -99,9 +100,9 @@ describe('home screen', () => {
           jiangli: '成交奖',
         },
       ],
-      '/api/loupan/lpzs': { zrcjl: 4, lpzs: '12.5' },
-      '/api/loupan/getJfList': [{ avatar: '', userName: '王经服', phonenumber: '13800000003' }],
-      '/api/loupan/grzj': [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
+      [loupan.lpzs.path]: { zrcjl: 4, lpzs: '12.5' },
+      [loupan.getJfList.path]: [{ avatar: '', userName: '王经服', phonenumber: '13800000003' }],
+      [loupan.grzj.path]: [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
       '/api/msg/wdMsg': 0,
     }
     setHttpImpl({
@@ -137,7 +138,7 @@ describe('home screen', () => {
     sent.length = 0
     // what the home fetches as it is left is what the return shows
     replies['/api/lunbo/select'] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
-    replies['/api/loupan/lpzs'] = { zrcjl: 7, lpzs: '9000' }
+    replies[loupan.lpzs.path] = { zrcjl: 7, lpzs: '9000' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     expect(calls()).toEqual(['GET /api/lunbo/select', 'GET /api/loupan/goodLp', 'GET /api/loupan/lpzs'])
@@ -183,11 +184,11 @@ describe('home screen', () => {
     expect(cards()).toHaveLength(1)
     expect(cards()[0]).toContain('佣金：无')
     expect(toasts).toEqual([])
-    replies['/api/loupan/goodLp'] = { msg: '暂无优质楼盘' }
+    replies[loupan.goodLp.path] = { msg: '暂无优质楼盘' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     expect(toasts).toEqual(['none:暂无优质楼盘'])
-    replies['/api/loupan/goodLp'] = []
+    replies[loupan.goodLp.path] = []
     await back()
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()

@@ -4,6 +4,7 @@ import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack, navigateTo, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 import { deferred, settle, until, useAppHarness } from './harness'
+import * as loupan from '../../contracts/api/loupan.ts'
 
 const h = useAppHarness({ rawData: true })
 const { toasts, replies, calls } = h
@@ -37,9 +38,9 @@ describe('project list', () => {
     const first = deferred([
       { id: 1, entryName: '栖岩府', entryAddress: '项目路1号', averagePrice: 9000, yongJin: '0', jiangLi: '' },
     ])
-    replies['/api/loupan/lpList'] = [first.reply]
+    replies[loupan.lpList.path] = [first.reply]
     await open(LIST)
-    expect(calls('/api/loupan/lpList')).toEqual([{ userId: '42' }, { userId: '42' }])
+    expect(calls(loupan.lpList.path)).toEqual([{ userId: '42' }, { userId: '42' }])
     expect(page().text()).toContain('暂无数据')
     first.release()
     await settle()
@@ -54,7 +55,7 @@ describe('project list', () => {
   })
 
   it('a load reply without projects toasts its msg and keeps the cards', async () => {
-    replies['/api/loupan/lpList'] = [rows(2), rows(2), { msg: '暂无楼盘' }]
+    replies[loupan.lpList.path] = [rows(2), rows(2), { msg: '暂无楼盘' }]
     await open(LIST)
     expect(page().findAll('.lp-card')).toHaveLength(2)
     await open(DETAIL, { id: 1 })
@@ -65,7 +66,7 @@ describe('project list', () => {
   })
 
   it('searches the box text by button and by keyboard; an empty search reply shows the empty state without toast', async () => {
-    replies['/api/loupan/lpList'] = [rows(3), rows(3), [], rows(1)]
+    replies[loupan.lpList.path] = [rows(3), rows(3), [], rows(1)]
     await open(LIST)
     const input = page().find('input[placeholder="请输入楼盘名称"]')
     await input.setValue('栖岩')
@@ -76,7 +77,7 @@ describe('project list', () => {
     await input.setValue('')
     await input.trigger('keypress', { key: 'Enter', keyCode: 13 })
     await settle()
-    expect(calls('/api/loupan/lpList').slice(2)).toEqual([
+    expect(calls(loupan.lpList.path).slice(2)).toEqual([
       { userId: '42', xqName: '栖岩' },
       { userId: '42', xqName: '' },
     ])
@@ -84,7 +85,7 @@ describe('project list', () => {
   })
 
   it('a search reply that is not a list keeps the cards', async () => {
-    replies['/api/loupan/lpList'] = [rows(2), rows(2), { msg: '暂无楼盘' }]
+    replies[loupan.lpList.path] = [rows(2), rows(2), { msg: '暂无楼盘' }]
     await open(LIST)
     await page().find('.lp-search-action').trigger('click')
     await settle()
@@ -104,7 +105,7 @@ describe('project list', () => {
       { startDate: '2025-06-01', endDate: '2024-01-01' },
     ],
   ] as const)('"确定" with %s sends the range, an unchosen end as the empty text', async (_, picks, expected) => {
-    replies['/api/loupan/lpList'] = [rows(1)]
+    replies[loupan.lpList.path] = [rows(1)]
     await open(LIST)
     await page().find('.van-dropdown-menu__item').trigger('click')
     await settle()
@@ -121,12 +122,12 @@ describe('project list', () => {
     expect(boxes).toEqual([expected.startDate || '开始时间', expected.endDate || '截止时间'])
     await page().find('.lp-range-ok').trigger('click')
     await settle()
-    expect(calls('/api/loupan/lpList').slice(2)).toEqual([{ userId: '42', ...expected }])
+    expect(calls(loupan.lpList.path).slice(2)).toEqual([{ userId: '42', ...expected }])
   })
 
   it('shows the reply to the latest request only; a return shows the unfiltered list and keeps the search text', async () => {
     const late = deferred([{ id: 9, entryName: '旧搜索' }])
-    replies['/api/loupan/lpList'] = [rows(2), rows(2), late.reply, [{ id: 7, entryName: '新搜索' }], rows(5)]
+    replies[loupan.lpList.path] = [rows(2), rows(2), late.reply, [{ id: 7, entryName: '新搜索' }], rows(5)]
     await open(LIST)
     const input = page().find('input[placeholder="请输入楼盘名称"]')
     await input.setValue('旧')
@@ -148,13 +149,13 @@ describe('project list', () => {
     expect(stack[stack.length - 1].ctx.query).toEqual({ id: 7 })
     await navigateBack()
     await settle()
-    expect(calls('/api/loupan/lpList').at(-1)).toEqual({ userId: '42' })
+    expect(calls(loupan.lpList.path).at(-1)).toEqual({ userId: '42' })
     expect(page().findAll('.lp-card')).toHaveLength(5)
     expect((page().find('input[placeholder="请输入楼盘名称"]').element as HTMLInputElement).value).toBe('新')
   })
 
   it('draws only the cards near the screen for a reply of 2,000 projects', async () => {
-    replies['/api/loupan/lpList'] = [rows(2000)]
+    replies[loupan.lpList.path] = [rows(2000)]
     await open(LIST)
     const drawn = page().findAll('.lp-card')
     expect(drawn.length).toBeGreaterThan(3)
@@ -166,7 +167,7 @@ describe('project list', () => {
 
 describe('newest openings', () => {
   it('lists newOpen rows with the sales-office address and lower-case commission fields', async () => {
-    replies['/api/loupan/newOpen'] = [
+    replies[loupan.newOpen.path] = [
       [
         {
           id: 3,
@@ -180,7 +181,7 @@ describe('newest openings', () => {
       ],
     ]
     await open(NEW)
-    expect(calls('/api/loupan/newOpen')).toEqual([{ userId: '42' }, { userId: '42' }])
+    expect(calls(loupan.newOpen.path)).toEqual([{ userId: '42' }, { userId: '42' }])
     const text = page().find('.lp-card').text()
     expect(text).toContain('售楼处')
     expect(text).not.toContain('不显示')
@@ -192,11 +193,11 @@ describe('newest openings', () => {
 
 describe('project detail', () => {
   it('shows a reply with missing fields without "undefined"; fixed texts and units stay', async () => {
-    replies['/api/loupan/lpDetails'] = [
+    replies[loupan.lpDetails.path] = [
       { id: 5, entryName: '栖岩府', gxImage: null, hxImage: '/h1.jpg,,/h2.jpg', area: null },
     ]
     await open(DETAIL, { id: 5 })
-    expect(calls('/api/loupan/lpDetails')).toEqual([{ id: '5', userId: '42' }])
+    expect(calls(loupan.lpDetails.path)).toEqual([{ id: '5', userId: '42' }])
     const text = page().text()
     expect(text).not.toMatch(/undefined|null/)
     for (const fixed of [
@@ -223,14 +224,14 @@ describe('project detail', () => {
   })
 
   it.each([null, '', [1, 2], 'oops'])('a reply of %j leaves the page empty without crashing', async (reply) => {
-    replies['/api/loupan/lpDetails'] = [reply]
+    replies[loupan.lpDetails.path] = [reply]
     await open(DETAIL, { id: 5 })
     expect(page().text()).toContain('开盘时间:')
     expect(page().text()).not.toMatch(/undefined|null/)
   })
 
   it('dials the enquiry number only after the confirmation', async () => {
-    replies['/api/loupan/lpDetails'] = [{ id: 5, consultationPhone: '0571-88886666' }]
+    replies[loupan.lpDetails.path] = [{ id: 5, consultationPhone: '0571-88886666' }]
     await open(DETAIL, { id: 5 })
     const button = page()
       .findAll('button')
@@ -246,7 +247,7 @@ describe('project detail', () => {
   })
 
   it('opens the floor plans, more information and map with the record’s values', async () => {
-    replies['/api/loupan/lpDetails'] = [{ id: 5, entryName: '栖岩府', coordinates: '120.1,30.2', hxImage: '' }]
+    replies[loupan.lpDetails.path] = [{ id: 5, entryName: '栖岩府', coordinates: '120.1,30.2', hxImage: '' }]
     setPageLoader('/pages/map/map', async () => ({ default: { render: () => null } }))
     await open(DETAIL, { id: 5 })
     const opens: [string, string, unknown][] = [
@@ -262,7 +263,7 @@ describe('project detail', () => {
       await settle()
     }
     // the detail never reloads on return; the two pages opened over it load their own copy
-    expect(calls('/api/loupan/lpDetails')).toEqual([
+    expect(calls(loupan.lpDetails.path)).toEqual([
       { id: '5', userId: '42' },
       { id: '5', userId: '42' },
       { id: '5', userId: '42' },
@@ -272,7 +273,7 @@ describe('project detail', () => {
 
 describe('more information', () => {
   it('prints every value as given, with its label and unit, and nothing for a missing one', async () => {
-    replies['/api/loupan/lpDetails'] = [
+    replies[loupan.lpDetails.path] = [
       {
         averagePrice: null,
         renovation: 1,

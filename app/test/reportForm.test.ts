@@ -11,6 +11,8 @@ import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
 import { reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
+import * as baobei from '../../contracts/api/baobei.ts'
+import * as loupan from '../../contracts/api/loupan.ts'
 
 const FORM = '/pages/index/loupan/baobei'
 const HOME = '/pages/index/index'
@@ -104,17 +106,17 @@ describe('report form', () => {
     sent.length = 0
     toasts = []
     replies = {
-      '/api/loupan/lpList': (d: Fields | undefined) => (d?.xqName === '云' ? [B] : [A, B]),
-      '/api/baobei/getJfJJr': {
+      [loupan.lpList.path]: (d: Fields | undefined) => (d?.xqName === '云' ? [B] : [A, B]),
+      [baobei.getJfJJr.path]: {
         jjrDept: '南山店',
         jjrName: '王经纪',
         jjrPhone: '13800000004',
         jfName: '赵经服',
         jfPhone: '13800000003',
       },
-      '/api/baobei/getLpById': (d: Fields | undefined) =>
+      [baobei.getLpById.path]: (d: Fields | undefined) =>
         [A, B].filter((p) => String(d?.id).split(',').includes(String(p.id))),
-      '/api/baobei/add': { code: 0, msg: '报备成功' },
+      [baobei.add.path]: { code: 0, msg: '报备成功' },
       '/api/msg/wdMsg': 0,
     }
     setHttpImpl({
@@ -142,8 +144,8 @@ describe('report form', () => {
 
   it('loads the offered projects and the broker block, then checks in screen order and sends the eight fields', async () => {
     await openForm()
-    expect(calls('/api/loupan/lpList')).toEqual([{ userId: '42' }])
-    expect(calls('/api/baobei/getJfJJr')).toEqual([{ userId: '42' }])
+    expect(calls(loupan.lpList.path)).toEqual([{ userId: '42' }])
+    expect(calls(baobei.getJfJJr.path)).toEqual([{ userId: '42' }])
     expect((input('请输入经纪人门店').element as HTMLInputElement).value).toBe('南山店')
     expect(projectsText()).toBe('选择楼盘')
 
@@ -160,9 +162,9 @@ describe('report form', () => {
       await submit()
       expect(toasts).toEqual([`none:${msg}`])
     }
-    expect(calls('/api/baobei/add')).toHaveLength(0)
+    expect(calls(baobei.add.path)).toHaveLength(0)
     // ticked B then A: the ids go in the order of the offered list
-    expect(calls('/api/baobei/getLpById')).toEqual([{ id: '1,2' }])
+    expect(calls(baobei.getLpById.path)).toEqual([{ id: '1,2' }])
     expect(
       page()
         .findAll('[data-testid="look-rules"]')
@@ -178,7 +180,7 @@ describe('report form', () => {
     await input('请输入客户电话').setValue('13900000000')
     toasts = []
     await submit()
-    expect(calls('/api/baobei/add')).toEqual([
+    expect(calls(baobei.add.path)).toEqual([
       { khName: '张三', khPhone: '13900000000', dfDate: '', khSex: '1', img: '', beizhu: '', userId: '42', ids: '1,2' },
     ])
     expect(toasts).toEqual(['success:报备成功'])
@@ -195,7 +197,7 @@ describe('report form', () => {
     expect(projectsText()).toBe('选择楼盘')
     await submit()
     expect(toasts).toEqual(['none:请选择项目名称'])
-    expect(calls('/api/baobei/add')).toHaveLength(0)
+    expect(calls(baobei.add.path)).toHaveLength(0)
     await openDialog()
     expect(ticks()).toEqual([false, false])
     await dialogButton('cancel')
@@ -217,9 +219,9 @@ describe('report form', () => {
     ])
     await dialogButton('confirm')
     await settle()
-    expect(calls('/api/baobei/getLpById').at(-1)).toEqual({ id: '1' })
+    expect(calls(baobei.getLpById.path).at(-1)).toEqual({ id: '1' })
     await submit()
-    expect(calls('/api/baobei/add').map((d) => d?.ids)).toEqual(['1'])
+    expect(calls(baobei.add.path).map((d) => d?.ids)).toEqual(['1'])
   })
 
   it('ticks follow the list now offered; a confirm that loads nothing leaves nothing to send', async () => {
@@ -231,17 +233,17 @@ describe('report form', () => {
     await boxes()[0].trigger('click')
     await dialogButton('confirm')
     await settle()
-    expect(calls('/api/baobei/getLpById')).toEqual([{ id: '2' }])
+    expect(calls(baobei.getLpById.path)).toEqual([{ id: '2' }])
     expect(projectsText()).toBe('云栖湾')
 
     // the project was withdrawn meanwhile: the form shows none, so it sends none
-    replies['/api/baobei/getLpById'] = { code: 1, msg: '楼盘不存在' }
+    replies[baobei.getLpById.path] = { code: 1, msg: '楼盘不存在' }
     await chooseProjects()
-    expect(calls('/api/baobei/getLpById').at(-1)).toEqual({ id: '2' })
+    expect(calls(baobei.getLpById.path).at(-1)).toEqual({ id: '2' })
     expect(projectsText()).toBe('选择楼盘')
     await submit()
     expect(toasts).toEqual(['none:请选择项目名称'])
-    expect(calls('/api/baobei/add')).toHaveLength(0)
+    expect(calls(baobei.add.path)).toHaveLength(0)
   })
 
   it('"提交" takes one tap while the request is out and none during the wait before the relaunch', async () => {
@@ -252,7 +254,7 @@ describe('report form', () => {
       { code: 1, msg: '该客户已在栖岩府报备' },
       { code: 0, msg: '报备成功' },
     ]
-    replies['/api/baobei/add'] = () => gate.then(() => answers.shift())
+    replies[baobei.add.path] = () => gate.then(() => answers.shift())
     await openForm()
     await chooseProjects(0)
     await fillCustomer()
@@ -260,7 +262,7 @@ describe('report form', () => {
     await submit()
     release()
     await settle()
-    expect(calls('/api/baobei/add')).toHaveLength(1)
+    expect(calls(baobei.add.path)).toHaveLength(1)
     expect(toasts).toEqual(['none:该客户已在栖岩府报备'])
     // a refusal gives the button back, with everything typed still there
     expect((input('请输入客户姓名').element as HTMLInputElement).value).toBe('张三')
@@ -268,18 +270,18 @@ describe('report form', () => {
     expect(toasts.at(-1)).toBe('success:报备成功')
     await vi.advanceTimersByTimeAsync(1000)
     await submit()
-    expect(calls('/api/baobei/add')).toHaveLength(2)
+    expect(calls(baobei.add.path)).toHaveLength(2)
     expect(stack.map((e) => e.ctx.path)).toEqual([FORM])
     await vi.advanceTimersByTimeAsync(600)
     await until(() => stack.at(-1)?.ctx.path === HOME)
     expect(stack.map((e) => e.ctx.path)).toEqual([HOME])
-    expect(calls('/api/baobei/add')).toHaveLength(2)
+    expect(calls(baobei.add.path)).toHaveLength(2)
   })
 
   it('a network failure says so and keeps the form for another try', async () => {
     let down = true
-    const ok = replies['/api/baobei/add']
-    replies['/api/baobei/add'] = () => {
+    const ok = replies[baobei.add.path]
+    replies[baobei.add.path] = () => {
       if (down) throw new NetworkError('offline')
       return ok
     }
@@ -290,8 +292,8 @@ describe('report form', () => {
     expect(toasts).toEqual(['none:网络异常，请稍后重试'])
     down = false
     await submit()
-    expect(calls('/api/baobei/add')).toHaveLength(2)
-    expect(calls('/api/baobei/add')[1]?.khName).toBe('张三')
+    expect(calls(baobei.add.path)).toHaveLength(2)
+    expect(calls(baobei.add.path)[1]?.khName).toBe('张三')
   })
 
   it('sends nothing while a picture uploads or has failed, then the pictures in adding order', async () => {
@@ -314,7 +316,7 @@ describe('report form', () => {
     await settle()
     await submit()
     expect(toasts.at(-1)).toBe('none:图片上传失败，请删除后重试')
-    expect(calls('/api/baobei/add')).toHaveLength(0)
+    expect(calls(baobei.add.path)).toHaveLength(0)
 
     await page().findAll('.pu-remove')[0].trigger('click')
     names.splice(0, 2, 'c.png')
@@ -323,7 +325,7 @@ describe('report form', () => {
     uploads[2]({ statusCode: 200, data: '{"url":"/u/c.png"}' })
     await settle()
     await submit()
-    expect(calls('/api/baobei/add').map((d) => d?.img)).toEqual(['/u/b.png,/u/c.png'])
+    expect(calls(baobei.add.path).map((d) => d?.img)).toEqual(['/u/b.png,/u/c.png'])
   })
 
   it.each([

@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import { authPlugin } from './auth.ts'
 import { dbPlugin } from './db/plugin.ts'
-import { HttpError } from './errors.ts'
+import { HttpError, Refusal } from './errors.ts'
 import { apiRoutes } from './routes/api/index.ts'
 import { mobileRoutes } from './routes/mobile/index.ts'
 import type { Settings } from './settings.ts'
@@ -29,6 +29,8 @@ declare module 'fastify' {
     now: () => number
     smsTransport: SmsTransport | null
     wechatVerifier: WechatVerifier | null
+    /** Every route as registered, for the check that each has its contract. */
+    routeList: { method: string; url: string; public: boolean }[]
   }
 }
 
@@ -67,6 +69,8 @@ export function validationMessage(issues: ValidationIssue[]): string {
   return field ? `字段 ${field} 格式不正确` : '请求参数格式不正确'
 }
 
+const isMobile = (url: string) => url.startsWith('/mobile/')
+
 function clientErrorMessage(status: number): string {
   if (status === 413) return '请求内容过大'
   if (status === 415) return '不支持的请求格式'
@@ -85,10 +89,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('now', options.now ?? Date.now)
   app.decorate('smsTransport', options.smsTransport)
   app.decorate('wechatVerifier', options.wechatVerifier)
+  const routeList: FastifyInstance['routeList'] = []
+  app.decorate('routeList', routeList)
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) {
+      if (method !== 'HEAD') routeList.push({ method, url: route.url, public: route.config?.public === true })
+    }
+  })
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      request.log.info({ userId: request.user?.id, route: request.routeOptions.url, reason: error.message }, 'refused')
+      return reply.code(200).send({ code: error.code, msg: error.message })
+    }
     if (error.validation) {
-      return reply.code(400).send({ code: 400, msg: validationMessage(error.validation as ValidationIssue[]) })
+      const msg = validationMessage(error.validation as ValidationIssue[])
+      // The /mobile request client swallows every non-200 reply, so its pages would show nothing.
+      return reply.code(isMobile(request.url) ? 200 : 400).send({ code: 400, msg })
     }
     const status = error.statusCode ?? 500
     if (status >= 400 && status < 500) {

@@ -14,7 +14,15 @@ export const NO_RIGHT = '没有权限'
 export const unauthorized = () => new HttpError(401, SESSION_EXPIRED)
 export const forbidden = () => new HttpError(403, NO_RIGHT)
 
-/** A business refusal the user reads: answered with HTTP 200 as `{code: 1, msg}`. */
+/**
+ * A business refusal the user reads (duplicate, wrong stage, bad field, nothing to show): thrown
+ * by a handler or a data function, answered with HTTP 200 as `{code, msg}` by the error handler.
+ */
 export class Refusal extends Error {
   override name = 'Refusal'
+  readonly code: number | string
+  constructor(msg: string, code: number | string = 1) {
+    super(msg)
+    this.code = code
+  }
 }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isLive, normaliseDateTime, normalisePhone, parseIds } from '../src/data/reports.ts'
 import { DAY, formatDateTime, parseDateTime } from '../src/time.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import * as baobei from '../../contracts/api/baobei.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 type Role = keyof typeof PHONES
@@ -118,7 +119,7 @@ describe('field rules', () => {
   })
 })
 
-describe('/api/baobei/add', () => {
+describe(baobei.add.path, () => {
   let t: TestApp
   let s: Record<Role, Session>
   let p: Record<string, number>
@@ -132,7 +133,7 @@ describe('/api/baobei/add', () => {
   const add = (role: Role, fields: Record<string, string | number>) =>
     post(
       t.app,
-      '/api/baobei/add',
+      baobei.add.path,
       { khSex: '1', dfDate: '', img: '', beizhu: '', userId: s[role].userId, ...fields },
       s[role].h,
     )
@@ -221,20 +222,20 @@ describe('/api/baobei/add', () => {
   it('answers a missing field with 400 naming it, and refuses another user’s userId', async () => {
     const res = await post(
       t.app,
-      '/api/baobei/add',
+      baobei.add.path,
       { khPhone: '13900003333', khSex: '0', ids: String(p['湘湖映月府']) },
       s.jjr.h,
     )
     expect(res).toMatchObject({ status: 400, body: { code: 400, msg: '缺少字段 khName' } })
     const other = await post(
       t.app,
-      '/api/baobei/add',
+      baobei.add.path,
       { khName: 'x', khPhone: '13900003333', khSex: '0', ids: String(p['湘湖映月府']), userId: s.jjr2.userId },
       s.jjr.h,
     )
     expect(other.status).toBe(403)
     expect(
-      (await post(t.app, '/api/baobei/add', { khName: 'x', khPhone: '13900003333', khSex: '0', ids: '1' })).status,
+      (await post(t.app, baobei.add.path, { khName: 'x', khPhone: '13900003333', khSex: '0', ids: '1' })).status,
     ).toBe(401)
   })
 
@@ -251,7 +252,7 @@ describe('/api/baobei/add', () => {
     })
     const own = await post(
       t.app,
-      '/api/baobei/add',
+      baobei.add.path,
       { khName: '乙', khPhone: '13900004444', khSex: '0', ids: String(id), userId: foreign.userId },
       foreign.headers,
     )
@@ -276,7 +277,7 @@ describe('report protection', () => {
   const add = (role: Role, khPhone: string, projects: string[]) =>
     post(
       t.app,
-      '/api/baobei/add',
+      baobei.add.path,
       {
         khName: '客户',
         khPhone,
@@ -364,18 +365,18 @@ describe('report form look-ups', () => {
   afterAll(() => t.app.close())
 
   it('getJfJJr: the caller’s own contact block', async () => {
-    expect((await get(t.app, '/api/baobei/getJfJJr', { userId: s.jjr2.userId }, s.jjr2.h)).body).toEqual({
+    expect((await get(t.app, baobei.getJfJJr.path, { userId: s.jjr2.userId }, s.jjr2.h)).body).toEqual({
       jjrDept: '禾嘉房产西湖店',
       jjrName: '赵子涵',
       jjrPhone: PHONES.jjr2,
       jfName: '陈嘉豪',
       jfPhone: PHONES.jf,
     })
-    expect((await get(t.app, '/api/baobei/getJfJJr', { userId: s.jjr.userId }, s.jjr2.h)).status).toBe(403)
+    expect((await get(t.app, baobei.getJfJJr.path, { userId: s.jjr.userId }, s.jjr2.h)).status).toBe(403)
   })
 
   it('getLpById: the projects asked for, in that order, whole numbers only', async () => {
-    const look = (id: string) => get(t.app, '/api/baobei/getLpById', { id, userId: s.jjr.userId }, s.jjr.h)
+    const look = (id: string) => get(t.app, baobei.getLpById.path, { id, userId: s.jjr.userId }, s.jjr.h)
     const { body } = await look(`${p['江澜府']},999999,${p['栖岩·云栖府']}`)
     expect(body.map((x: { entryName: string }) => x.entryName)).toEqual(['江澜府', '栖岩·云栖府'])
     expect(body[0]).toMatchObject({
@@ -389,7 +390,7 @@ describe('report form look-ups', () => {
     for (const bad of ['1;2', '1,a', '1 OR 1=1'])
       expect((await look(bad)).body).toEqual({ code: 1, msg: '项目编号格式不正确' })
     const foreign = await otherCompany(t.app, 307)
-    expect((await get(t.app, '/api/baobei/getLpById', { id: String(p['江澜府']) }, foreign.headers)).body).toEqual([])
+    expect((await get(t.app, baobei.getLpById.path, { id: String(p['江澜府']) }, foreign.headers)).body).toEqual([])
   })
 })
 
@@ -410,10 +411,10 @@ describe('report lists', () => {
   const MINE = ['刘洋', '孙浩', '张伟', '李娜', '赵敏', '陈静']
 
   it('shows a broker his own reports and staff the whole company’s, newest first', async () => {
-    expect(await list('/api/baobei/bbList', 'jjr')).toEqual(MINE)
-    expect(await list('/api/baobei/bbList', 'jjr2')).toEqual(['吴磊', '郑爽'])
-    for (const role of ['zc', 'jf', 'gly'] as const) expect(await list('/api/baobei/bbList', role)).toHaveLength(8)
-    const { body } = await get(t.app, '/api/baobei/bbList', { userId: s.zc.userId }, s.zc.h)
+    expect(await list(baobei.bbList.path, 'jjr')).toEqual(MINE)
+    expect(await list(baobei.bbList.path, 'jjr2')).toEqual(['吴磊', '郑爽'])
+    for (const role of ['zc', 'jf', 'gly'] as const) expect(await list(baobei.bbList.path, role)).toHaveLength(8)
+    const { body } = await get(t.app, baobei.bbList.path, { userId: s.zc.userId }, s.zc.h)
     expect(body.map((r: { insertDate: string }) => r.insertDate)).toEqual(
       body
         .map((r: { insertDate: string }) => r.insertDate)
@@ -431,7 +432,7 @@ describe('report lists', () => {
       'zcName',
     ])
     const foreign = await otherCompany(t.app, 308)
-    expect((await get(t.app, '/api/baobei/bbList', {}, foreign.headers)).body).toEqual(EMPTY)
+    expect((await get(t.app, baobei.bbList.path, {}, foreign.headers)).body).toEqual(EMPTY)
   })
 
   it.each([
@@ -451,18 +452,18 @@ describe('report lists', () => {
     [{ startDate: '', endDate: '2025-02-01' }, ['孙浩']],
     [{ startDate: '开始时间', endDate: '截止时间' }, MINE],
   ])('bbList %j', async (filter, expected) => {
-    expect(await list('/api/baobei/bbList', 'jjr', filter)).toEqual(expected)
+    expect(await list(baobei.bbList.path, 'jjr', filter)).toEqual(expected)
   })
 
   it('grList holds the caller’s own reports only, whatever his role', async () => {
-    expect(await list('/api/baobei/grList', 'jjr')).toEqual(MINE)
-    expect(await list('/api/baobei/grList', 'jjr', { shStatus: '2' })).toEqual(['孙浩', '张伟', '李娜', '陈静'])
-    expect(await list('/api/baobei/grList', 'zc')).toEqual(EMPTY)
-    expect(await list('/api/baobei/grList', 'jjr2', { sousuo: '张伟' })).toEqual(EMPTY)
+    expect(await list(baobei.grList.path, 'jjr')).toEqual(MINE)
+    expect(await list(baobei.grList.path, 'jjr', { shStatus: '2' })).toEqual(['孙浩', '张伟', '李娜', '陈静'])
+    expect(await list(baobei.grList.path, 'zc')).toEqual(EMPTY)
+    expect(await list(baobei.grList.path, 'jjr2', { sousuo: '张伟' })).toEqual(EMPTY)
   })
 })
 
-describe('/api/baobei/bbDetails', () => {
+describe(baobei.bbDetails.path, () => {
   let t: TestApp
   let s: Record<Role, Session>
   const STAGE_KEYS = ['daikan', 'renchou', 'rengou', 'qianyue', 'wangqian', 'fangkuan', 'jieyong']
@@ -475,7 +476,7 @@ describe('/api/baobei/bbDetails', () => {
   const reportOf = (khName: string) =>
     t.app.db.selectFrom('reports').select(['id', 'bbNumber']).where('khName', '=', khName).executeTakeFirstOrThrow()
   const details = (role: Role, fields: Record<string, string | number>) =>
-    get(t.app, '/api/baobei/bbDetails', { userId: s[role].userId, ...fields }, s[role].h)
+    get(t.app, baobei.bbDetails.path, { userId: s[role].userId, ...fields }, s[role].h)
 
   it('answers the same report by id and by report number, with the project and null stages', async () => {
     const { id, bbNumber } = await reportOf('张伟')
@@ -546,7 +547,7 @@ describe('/api/baobei/bbDetails', () => {
     expect((await details('jjr2', { id })).body.bb.khName).toBe('吴磊')
     expect((await details('jf', { id })).body.bb.khName).toBe('吴磊')
     const foreign = await otherCompany(t.app, 309)
-    expect((await get(t.app, '/api/baobei/bbDetails', { id }, foreign.headers)).body).toEqual({
+    expect((await get(t.app, baobei.bbDetails.path, { id }, foreign.headers)).body).toEqual({
       code: 1,
       msg: '报备不存在',
     })

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import type { Contract } from '../../contracts/contract.ts'
 import { buildApp } from '../src/app.ts'
 import { createSession } from '../src/auth.ts'
 import { seedDemo } from '../src/db/seed.ts'
@@ -91,6 +92,18 @@ export async function get(
   const qs = form(query)
   const res = await app.inject({ method: 'GET', url: qs ? `${url}?${qs}` : url, headers })
   return { status: res.statusCode, body: res.json(), headers: res.headers }
+}
+
+/** The endpoint of `contract` with `fields`, by its own method. */
+export function call(
+  app: FastifyInstance,
+  contract: Contract,
+  fields: Record<string, string | number> = {},
+  headers = {},
+) {
+  return contract.method === 'GET'
+    ? get(app, contract.path, fields, headers)
+    : post(app, contract.path, fields, headers)
 }
 
 export async function signIn(app: FastifyInstance, phone: string, pwd = PASSWORD) {

@@ -4,6 +4,7 @@ import { http, NetworkError, type Fields } from '../platform/http'
 import { settings } from '../config/settings'
 import { getToken } from './token'
 import { sessionExpired } from './expired'
+import type { Contract, FieldsOf } from '../../../contracts/contract.ts'
 
 export { NetworkError }
 export type { Fields }
@@ -19,6 +20,10 @@ export async function api<T = unknown>(method: 'GET' | 'POST', path: string, fie
   if (res.statusCode === 401) sessionExpired()
   return res.data as T
 }
+
+/** The endpoint of `contract` with `fields`, as `api` does it. */
+export const call = <T = unknown, C extends Contract = Contract>(contract: C, fields: FieldsOf<C>): Promise<T> =>
+  api<T>(contract.method, contract.path, fields as Fields)
 
 export const apiGet = <T = unknown>(path: string, fields?: Fields) => api<T>('GET', path, fields)
 export const apiPost = <T = unknown>(path: string, fields?: Fields) => api<T>('POST', path, fields)

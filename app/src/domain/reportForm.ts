@@ -1,4 +1,6 @@
 // The customer report form's rules: what its replies become, its check order, what it sends.
+import type { add } from '../../../contracts/api/baobei.ts'
+import type { FieldsOf } from '../../../contracts/contract.ts'
 import { textOf, type Project } from './project'
 import { daysInMonth } from './localDate'
 
@@ -80,8 +82,8 @@ export interface ReportModel {
   ids: readonly string[]
 }
 
-/** the eight fields of "/api/baobei/add" */
-export function reportFields(m: ReportModel): Record<string, string> {
+/** the eight fields of the report's submission */
+export function reportFields(m: ReportModel): FieldsOf<typeof add> {
   return {
     khName: m.khName,
     khPhone: m.khPhone,

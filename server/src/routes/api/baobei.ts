@@ -20,42 +20,15 @@ import {
   toReport,
   type ReportFilter,
 } from '../../data/reports.ts'
-import { forbidden } from '../../errors.ts'
-
-const text = { type: 'string' } as const
-const fail = (msg: string) => ({ code: 1, msg })
+import { forbidden, Refusal } from '../../errors.ts'
+import { endpoint } from '../../endpoint.ts'
+import * as c from '../../../../contracts/api/baobei.ts'
+import type { QueryOf } from '../../../../contracts/contract.ts'
 
 /** At most this many projects in one submission or one look-up. */
 const MAX_PROJECTS = 50
 
-class Refusal extends Error {}
-
-interface AddBody {
-  khName: string
-  khPhone: string
-  khSex: string
-  ids: string
-  dfDate?: string
-  img?: string
-  beizhu?: string
-  userId?: string
-}
-
-interface ListQuery {
-  userId?: string
-  sousuo?: string
-  shStatus?: string
-  bbJindu?: string
-  startDate?: string
-  endDate?: string
-}
-
-const listSchema = {
-  querystring: {
-    type: 'object',
-    properties: { userId: text, sousuo: text, shStatus: text, bbJindu: text, startDate: text, endDate: text },
-  },
-}
+type ListQuery = QueryOf<typeof c.bbList>
 
 /** The list filters that are given; a bound that is empty or no date leaves that end open. */
 function filterOf(query: ListQuery): ReportFilter | null {
@@ -74,147 +47,98 @@ function filterOf(query: ListQuery): ReportFilter | null {
   return filter
 }
 
-const rowsOrEmpty = <T>(rows: T[]) => (rows.length ? rows : { code: 1, msg: '暂无报备信息' })
+function rowsOrEmpty<T>(rows: T[]): T[] {
+  if (!rows.length) throw new Refusal('暂无报备信息')
+  return rows
+}
 
 /** Customer reports: the report form's calls, the two report lists and the report detail. */
 export const baobeiRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
   const zone = () => app.settings.timeZone
 
-  app.post<{ Body: AddBody }>(
-    '/baobei/add',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['khName', 'khPhone', 'khSex', 'ids'],
-          properties: {
-            khName: { type: 'string', maxLength: 50 },
-            khPhone: { type: 'string', maxLength: 40 },
-            khSex: text,
-            ids: { type: 'string', maxLength: 1000 },
-            dfDate: { type: 'string', maxLength: 40 },
-            img: { type: 'string', maxLength: 10000 },
-            beizhu: { type: 'string', maxLength: 2000 },
-            userId: text,
-          },
-        },
-      },
-    },
-    async (request) => {
-      const broker = requireUser(request)
-      const body = request.body
-      // Checked in the order of the form.
-      const ids = parseIds(body.ids)
-      if (ids === null) return fail('项目编号格式不正确')
-      if (ids.length === 0) return fail('请选择项目名称')
-      if (ids.length > MAX_PROJECTS) return fail(`一次最多报备${MAX_PROJECTS}个项目`)
-      const khName = body.khName.trim()
-      if (!khName) return fail('请输入客户姓名')
-      const khSex = body.khSex.trim()
-      if (khSex !== '0' && khSex !== '1') return fail('请选择客户性别')
-      if (!body.khPhone.trim()) return fail('请输入客户电话')
-      const khPhone = normalisePhone(body.khPhone)
-      if (khPhone === null) return fail('客户电话格式不正确')
-      const dfDate = normaliseDateTime(body.dfDate ?? '')
-      if (dfDate === null) return fail('预计到访时间格式不正确')
-      const img = checkPictureList(body.img ?? '')
-      if (img === null) return fail('图片地址不正确，请重新上传')
-      const customer = { khName, khPhone, khSex, dfDate, img, beizhu: (body.beizhu ?? '').trim() }
+  endpoint(app, c.add, async (request) => {
+    const broker = requireUser(request)
+    const body = request.body
+    // Checked in the order of the form.
+    const ids = parseIds(body.ids)
+    if (ids === null) throw new Refusal('项目编号格式不正确')
+    if (ids.length === 0) throw new Refusal('请选择项目名称')
+    if (ids.length > MAX_PROJECTS) throw new Refusal(`一次最多报备${MAX_PROJECTS}个项目`)
+    const khName = body.khName.trim()
+    if (!khName) throw new Refusal('请输入客户姓名')
+    const khSex = body.khSex.trim()
+    if (khSex !== '0' && khSex !== '1') throw new Refusal('请选择客户性别')
+    if (!body.khPhone.trim()) throw new Refusal('请输入客户电话')
+    const khPhone = normalisePhone(body.khPhone)
+    if (khPhone === null) throw new Refusal('客户电话格式不正确')
+    const dfDate = normaliseDateTime(body.dfDate ?? '')
+    if (dfDate === null) throw new Refusal('预计到访时间格式不正确')
+    const img = checkPictureList(body.img ?? '')
+    if (img === null) throw new Refusal('图片地址不正确，请重新上传')
+    const customer = { khName, khPhone, khSex, dfDate, img, beizhu: (body.beizhu ?? '').trim() }
 
-      const contact = await brokerContact(db, broker)
-      const now = app.now()
-      try {
-        // Check and insert as one unit: a refused submission leaves nothing behind, and two
-        // submissions of one customer cannot both pass the check.
-        const created = await app.writes.run(async (trx) => {
-          const projects = await projectsForReport(trx, broker.company_id, ids)
-          if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
-          const held = await protectedProject(trx, broker.company_id, projects, khPhone, now, zone())
-          if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
-          const made = []
-          for (const project of projects)
-            made.push(await insertReport(trx, broker, contact, project, customer, now, zone()))
-          return made
-        })
-        request.log.info({ userId: broker.id, reportIds: created.map((r) => r.id) }, 'reports added')
-        return { code: 0, msg: '报备成功' }
-      } catch (err) {
-        if (err instanceof Refusal) {
-          request.log.info({ userId: broker.id, projectIds: ids }, 'report refused')
-          return fail(err.message)
-        }
-        throw err
-      }
-    },
-  )
+    const contact = await brokerContact(db, broker)
+    const now = app.now()
+    // Check and insert as one unit: a refused submission leaves nothing behind, and two
+    // submissions of one customer cannot both pass the check.
+    const created = await app.writes.run(async (trx) => {
+      const projects = await projectsForReport(trx, broker.company_id, ids)
+      if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
+      const held = await protectedProject(trx, broker.company_id, projects, khPhone, now, zone())
+      if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
+      const made = []
+      for (const project of projects)
+        made.push(await insertReport(trx, broker, contact, project, customer, now, zone()))
+      return made
+    })
+    request.log.info({ userId: broker.id, reportIds: created.map((r) => r.id) }, 'reports added')
+    return { code: 0, msg: '报备成功' }
+  })
 
-  app.get(
-    '/baobei/getJfJJr',
-    { schema: { querystring: { type: 'object', properties: { userId: text } } } },
-    async (request) => brokerContact(db, requireUser(request)),
-  )
+  endpoint(app, c.getJfJJr, async (request) => brokerContact(db, requireUser(request)))
 
-  app.get<{ Querystring: { id?: string; userId?: string } }>(
-    '/baobei/getLpById',
-    {
-      schema: {
-        querystring: { type: 'object', properties: { id: { type: 'string', maxLength: 1000 }, userId: text } },
-      },
-    },
-    async (request) => {
-      const user = requireUser(request)
-      const ids = parseIds(request.query.id ?? '')
-      if (ids === null) return fail('项目编号格式不正确')
-      if (ids.length > MAX_PROJECTS) return fail(`一次最多选择${MAX_PROJECTS}个项目`)
-      const projects = await projectsByIds(db, user.company_id, ids)
-      // The on-site staff shown is the one the report will name.
-      return projects.map((p) => ({ ...toProject(p), brokerName: p.zcName, brokerPhone: p.zcPhone }))
-    },
-  )
+  endpoint(app, c.getLpById, async (request) => {
+    const user = requireUser(request)
+    const ids = parseIds(request.query.id ?? '')
+    if (ids === null) throw new Refusal('项目编号格式不正确')
+    if (ids.length > MAX_PROJECTS) throw new Refusal(`一次最多选择${MAX_PROJECTS}个项目`)
+    const projects = await projectsByIds(db, user.company_id, ids)
+    // The on-site staff shown is the one the report will name.
+    return projects.map((p) => ({ ...toProject(p), brokerName: p.zcName, brokerPhone: p.zcPhone }))
+  })
 
-  app.get<{ Querystring: ListQuery }>('/baobei/bbList', { schema: listSchema }, async (request) => {
+  endpoint(app, c.bbList, async (request) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
-    if (!filter) return fail('审核状态不正确')
+    if (!filter) throw new Refusal('审核状态不正确')
     const scope = seesAllReports(user)
       ? { companyId: user.company_id }
       : { companyId: user.company_id, userId: user.id }
     return rowsOrEmpty(await listReports(db, scope, filter))
   })
 
-  app.get<{ Querystring: ListQuery }>('/baobei/grList', { schema: listSchema }, async (request) => {
+  endpoint(app, c.grList, async (request) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
-    if (!filter) return fail('审核状态不正确')
+    if (!filter) throw new Refusal('审核状态不正确')
     return rowsOrEmpty(await listReports(db, { companyId: user.company_id, userId: user.id }, filter))
   })
 
-  app.get<{ Querystring: { id?: string; bbNumber?: string; userId?: string } }>(
-    '/baobei/bbDetails',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { id: text, bbNumber: { type: 'string', maxLength: 40 }, userId: text },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(request)
-      const id = request.query.id?.trim() ?? ''
-      const bbNumber = request.query.bbNumber?.trim() ?? ''
-      // Whichever key the opener gave; the record id wins when both come.
-      const key = /^\d{1,10}$/.test(id) ? { id: Number(id) } : bbNumber ? { bbNumber } : null
-      const report = key && (await findReport(db, user.company_id, key))
-      if (!report) return fail('报备不存在')
-      if (!canSeeReport(user, report)) throw forbidden()
-      const [stages, projects, dkNum] = await Promise.all([
-        stageRecords(db, report.id),
-        projectsByIds(db, user.company_id, [report.xiaoqu]),
-        recentVisits(db, report.xiaoqu, app.now(), zone()),
-      ])
-      return { bb: toReport(report), ...stages, lp: projects[0] ? toProject(projects[0]) : null, dkNum }
-    },
-  )
+  endpoint(app, c.bbDetails, async (request) => {
+    const user = requireUser(request)
+    const id = request.query.id?.trim() ?? ''
+    const bbNumber = request.query.bbNumber?.trim() ?? ''
+    // Whichever key the opener gave; the record id wins when both come.
+    const key = /^\d{1,10}$/.test(id) ? { id: Number(id) } : bbNumber ? { bbNumber } : null
+    const report = key && (await findReport(db, user.company_id, key))
+    if (!report) throw new Refusal('报备不存在')
+    if (!canSeeReport(user, report)) throw forbidden()
+    const [stages, projects, dkNum] = await Promise.all([
+      stageRecords(db, report.id),
+      projectsByIds(db, user.company_id, [report.xiaoqu]),
+      recentVisits(db, report.xiaoqu, app.now(), zone()),
+    ])
+    return { bb: toReport(report), ...stages, lp: projects[0] ? toProject(projects[0]) : null, dkNum }
+  })
 }

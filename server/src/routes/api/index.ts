@@ -12,23 +12,25 @@ import { shenheRoutes } from './shenhe.ts'
 import { stageRoutesAll } from './stages.ts'
 import { uploadRoutes } from './upload.ts'
 
-// One module per area; add new ones here. Each route needs a session unless it sets config.public.
-const modules: FastifyPluginAsync[] = [
-  loginRoutes,
-  loupanRoutes,
-  homeRoutes,
-  msgRoutes,
-  appPushRoutes,
-  baobeiRoutes,
-  uploadRoutes,
-  stageRoutesAll,
-  fankuiRoutes,
-  shenheRoutes,
-  rbacRoutes,
+// Path step under /api → module, so a path leads to its file in one step. Modules of one-step
+// endpoints (/api/login, /api/logOut ...) are registered without a prefix.
+// Each route needs a session unless its contract is public.
+const modules: [prefix: string, module: FastifyPluginAsync][] = [
+  ['', loginRoutes],
+  ['', loupanRoutes],
+  ['', homeRoutes],
+  ['', msgRoutes],
+  ['', appPushRoutes],
+  ['/baobei', baobeiRoutes],
+  ['', uploadRoutes],
+  ['', stageRoutesAll],
+  ['', fankuiRoutes],
+  ['', shenheRoutes],
+  ['', rbacRoutes],
 ]
 
 /** The /api family. */
 export const apiRoutes: FastifyPluginAsync = async (app) => {
   protect(app)
-  for (const module of modules) await app.register(module)
+  for (const [prefix, module] of modules) await app.register(module, { prefix })
 }

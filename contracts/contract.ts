@@ -1,0 +1,38 @@
+// An endpoint as one plain object, read by the app (method, path, field types) and by the
+// server (route, validation, handler types). Types only: nothing here reaches the app bundle.
+import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
+
+export type ObjectSchema = JSONSchema & { readonly type: 'object' }
+
+export interface Contract {
+  readonly method: 'GET' | 'POST'
+  /** the whole path, family and area included: "/api/baobei/add" */
+  readonly path: string
+  /** reachable without a session */
+  readonly public?: boolean
+  readonly query?: ObjectSchema
+  readonly body?: ObjectSchema
+}
+
+type Validated<S> = S extends JSONSchema ? FromSchema<S> : Record<string, never>
+
+/** The query as the handler reads it after validation. */
+export type QueryOf<C extends Contract> = Validated<C['query']>
+/** The body as the handler reads it after validation. */
+export type BodyOf<C extends Contract> = Validated<C['body']>
+
+/** A form value the app may send; the wire carries text either way. */
+export type FormValue = string | number | boolean | null | undefined
+
+type Loose<T> = { [K in keyof T]: T[K] extends string | number | boolean | null | undefined ? FormValue : T[K] }
+
+/** The fields the app sends: the declared ones, required ones required. */
+export type FieldsOf<C extends Contract> = C['method'] extends 'GET'
+  ? Loose<QueryOf<C>>
+  : Loose<BodyOf<C>> & Loose<Partial<QueryOf<C>>>
+
+/** A string field with no length check of its own. */
+export const str = { type: 'string' } as const
+
+/** A string field, at most `max` characters. */
+export const text = <const N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const

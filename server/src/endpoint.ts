@@ -1,0 +1,32 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { BodyOf, Contract, QueryOf } from '../../contracts/contract.ts'
+
+export type ContractRequest<C extends Contract> = FastifyRequest<{ Querystring: QueryOf<C>; Body: BodyOf<C> }>
+
+export interface EndpointOptions {
+  preHandler?: preHandlerAsyncHookHandler
+}
+
+/**
+ * Registers `contract` on `scope`: its path relative to the scope's prefix, its schema validated
+ * by Fastify before the handler runs, its `public` flag read by the session check.
+ */
+export function endpoint<const C extends Contract>(
+  scope: FastifyInstance,
+  contract: C,
+  handler: (request: NoInfer<ContractRequest<C>>, reply: FastifyReply) => unknown,
+  options: EndpointOptions = {},
+): void {
+  const prefix = scope.prefix
+  if (!contract.path.startsWith(prefix)) {
+    throw new Error(`${contract.path} does not belong under the prefix ${prefix}`)
+  }
+  scope.route({
+    method: contract.method,
+    url: contract.path.slice(prefix.length),
+    schema: { querystring: contract.query, body: contract.body },
+    config: { public: contract.public === true },
+    preHandler: options.preHandler,
+    handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,
+  })
+}
