@@ -25,15 +25,29 @@ function readJson(file) {
   }
 }
 
-// unit and server suites
-const vitestJson = join(out, 'vitest.json')
-const vStatus = run(bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
-const v = readJson(vitestJson)
-if (v) {
-  passed += v.numPassedTests
-  failed += v.numFailedTests
+function vitest(name, args, env) {
+  const json = join(out, `${name}.json`)
+  const status = run(
+    bin('vitest'),
+    ['run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${json}`],
+    env,
+  )
+  const v = readJson(json)
+  if (v) {
+    passed += v.numPassedTests
+    failed += v.numFailedTests
+  }
+  if (status !== 0 && (!v || v.numFailedTests === 0)) broken = true
 }
-if (vStatus !== 0 && (!v || v.numFailedTests === 0)) broken = true
+
+// unit and server suites on the embedded database
+vitest('vitest', [], { TEST_DATABASE_URL: '' })
+
+// the server suite again on PostgreSQL, where a cluster is given
+if (process.env.TEST_DATABASE_URL) {
+  console.log('server suite on PostgreSQL')
+  vitest('vitest-postgres', ['--project', 'server'], {})
+}
 
 // browser suite
 const chromium = findChromium()

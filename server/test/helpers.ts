@@ -7,6 +7,7 @@ import { buildApp } from '../src/app.ts'
 import { createSession } from '../src/auth.ts'
 import { seedDemo } from '../src/db/seed.ts'
 import { loadSettings } from '../src/settings.ts'
+import { testDatabaseUrl } from './testDatabase.ts'
 import type { SmsTransport } from '../src/sms.ts'
 import type { WechatVerifier } from '../src/wechat.ts'
 
@@ -44,7 +45,7 @@ export async function makeApp(
       : { send: async (phone, code) => void sent.push({ phone, code }) }
   const uploadDir = mkdtempSync(join(tmpdir(), 'qiyan-uploads-'))
   const settings = loadSettings({
-    DATABASE_URL: ':memory:',
+    DATABASE_URL: await testDatabaseUrl(),
     STATIC_DIR: '/nonexistent-dir',
     UPLOAD_DIR: uploadDir,
     ...opts.env,
