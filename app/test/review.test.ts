@@ -3,6 +3,7 @@ import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack, stack } from '../src/shell/navigation'
 import { applicantText, cardCode, isPending, readReview, SH_STATUS, SH_TYPE } from '../src/domain/review'
 import { deferred, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
+import * as qianyue from '../../contracts/api/qianyue.ts'
 
 const h = usePageHarness()
 const { openMenu, pickOption } = h
@@ -376,7 +377,7 @@ describe('review decision', () => {
   })
 
   it('opened from a stage record page posts the record’s review id and no type', async () => {
-    h.replies['/api/qianyue/qyDetails'] = [{ id: 31, bbNumber: 'BB001', shid: 57, rbacsh: true }]
+    h.replies[qianyue.qyDetails.path] = [{ id: 31, bbNumber: 'BB001', shid: 57, rbacsh: true }]
     h.replies[DECIDE_API] = [{ code: 0, msg: '审核成功' }]
     await h.open('/pages/index/baobei/index')
     await h.open('/pages/index/baobei/qianyuexq', { id: 31 })

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { STAGES } from '../src/db/schema.ts'
+import { STAGES, type Stage } from '../src/db/schema.ts'
 import { get, makeApp, otherCompany, post, signInAll, type Role, type Session, type TestApp } from './helpers.ts'
+import * as rengou from '../../contracts/api/rengou.ts'
+import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 const NOW = '2025-03-10 10:00:00'
@@ -177,8 +179,8 @@ describe('pledge and subscription pending together at 待认筹', () => {
   // Both posted through the stage forms, then decided in the order given.
   async function bothPending() {
     const report = await freshReport('待认筹')
-    const add = (stage: string, fields: Record<string, string>) =>
-      post(t.app, `/api/${stage}/add`, { userId: s.zc.userId, bbNumber: report.bbNumber, ...fields }, s.zc.h)
+    const add = (stage: Stage, fields: Record<string, string>) =>
+      post(t.app, STAGE_CALLS[stage].add.path, { userId: s.zc.userId, bbNumber: report.bbNumber, ...fields }, s.zc.h)
     expect((await add('renchou', { rcDate: '2025-03-09' })).body.code).toBe(0)
     expect((await add('rengou', { rgDate: '2025-03-09' })).body.code).toBe(0)
     const reviews = await t.app.db
@@ -211,7 +213,7 @@ describe('pledge and subscription pending together at 待认筹', () => {
     const { report, ids } = await bothPending()
     await decide(ids.认筹, 3)
     const add = () =>
-      post(t.app, '/api/rengou/add', { userId: s.zc.userId, bbNumber: report.bbNumber, rgDate: '2025-03-09' }, s.zc.h)
+      post(t.app, rengou.add.path, { userId: s.zc.userId, bbNumber: report.bbNumber, rgDate: '2025-03-09' }, s.zc.h)
     await decide(ids.认购, 3)
     expect((await add()).body).toEqual({ code: 1, msg: '报备进度为「认筹驳回」，不能添加认购' })
 
@@ -221,7 +223,7 @@ describe('pledge and subscription pending together at 待认筹', () => {
       (
         await post(
           t.app,
-          '/api/rengou/add',
+          rengou.add.path,
           { userId: s.zc.userId, bbNumber: other.report.bbNumber, rgDate: '2025-03-09' },
           s.zc.h,
         )
