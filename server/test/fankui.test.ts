@@ -13,6 +13,7 @@ import {
   type Session,
   type TestApp,
 } from './helpers.ts'
+import * as fankui from '../../contracts/api/fankui.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 
@@ -29,8 +30,8 @@ const reportOf = (khName: string) =>
 
 describe('on-site feedback', () => {
   const add = (role: Role, fields: Record<string, string | number>) =>
-    post(t.app, '/api/fankui/add', { userId: s[role].userId, ...fields }, s[role].h)
-  const list = (role: Role, id: string) => get(t.app, '/api/fankui/fkList', { id, userId: s[role].userId }, s[role].h)
+    post(t.app, fankui.add.path, { userId: s[role].userId, ...fields }, s[role].h)
+  const list = (role: Role, id: string) => get(t.app, fankui.fkList.path, { id, userId: s[role].userId }, s[role].h)
 
   it('stores the writer’s name and the time, and lists the report’s feedback newest first', async () => {
     const { bbNumber } = await reportOf('张伟')
@@ -63,7 +64,7 @@ describe('on-site feedback', () => {
     expect((await list('zc', bbNumber)).body).toEqual([])
     expect((await list('jjr2', bbNumber)).body).toEqual({ code: 403, msg: '没有权限' })
     expect((await list('zc', '')).body).toEqual({ code: 1, msg: '请输入报备编号' })
-    expect((await get(t.app, '/api/fankui/fkList', { id: bbNumber }, foreign.headers)).body).toEqual({
+    expect((await get(t.app, fankui.fkList.path, { id: bbNumber }, foreign.headers)).body).toEqual({
       code: 1,
       msg: '报备不存在',
     })

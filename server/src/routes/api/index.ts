@@ -25,8 +25,8 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['/baobei', baobeiRoutes],
   ['', uploadRoutes],
   ...STAGES.map((stage): [string, FastifyPluginAsync] => [`/${stage}`, stageRoutes(stage)]),
-  ['', fankuiRoutes],
-  ['', shenheRoutes],
+  ['/fankui', fankuiRoutes],
+  ['/shenhe', shenheRoutes],
   ['', rbacRoutes],
 ]
 
