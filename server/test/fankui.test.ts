@@ -14,6 +14,7 @@ import {
   type TestApp,
 } from './helpers.ts'
 import * as fankui from '../../contracts/api/fankui.ts'
+import * as mBaobei from '../../contracts/mobile/baobei.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 
@@ -72,11 +73,13 @@ describe('on-site feedback', () => {
 })
 
 describe('stage photo uploads', () => {
-  const upload = async (path: string, role: Role, parts: Part[]) => {
+  const PHOTO = { daikanimg: mBaobei.daikanimgPost, renchouimg: mBaobei.renchouimgPost }
+  type Photo = keyof typeof PHOTO
+  const upload = async (path: Photo, role: Role, parts: Part[]) => {
     const { payload, contentType } = multipart(parts)
     const res = await t.app.inject({
       method: 'POST',
-      url: `/mobile/baobei/${path}`,
+      url: PHOTO[path].path,
       headers: { 'content-type': contentType, ...s[role].h },
       payload,
     })
@@ -114,7 +117,7 @@ describe('stage photo uploads', () => {
   it('refuses a report without that record, an unknown report, a file that is no picture and other users, storing nothing', async () => {
     const visitOnly = await reportOf('李娜')
     const before = stored()
-    const cases: [string, Role, Part[], { code: number; msg: string }][] = [
+    const cases: [Photo, Role, Part[], { code: number; msg: string }][] = [
       [
         'renchouimg',
         'zc',
@@ -151,7 +154,7 @@ describe('stage photo uploads', () => {
     const { payload, contentType } = multipart([file()])
     const res = await t.app.inject({
       method: 'POST',
-      url: '/mobile/baobei/daikanimg',
+      url: mBaobei.daikanimgPost.path,
       headers: { 'content-type': contentType },
       payload,
     })
