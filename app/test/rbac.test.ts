@@ -3,6 +3,7 @@ import { NetworkError } from '../src/platform/http'
 import { navigateBack, reLaunch, stack } from '../src/shell/navigation'
 import weizhi from '../src/static/rbac/weizhi.svg'
 import { settle, top, until, useAppHarness, type Reply } from './harness'
+import * as login from '../../contracts/api/login.ts'
 
 const RBAC = '/pages/index/rbac/index'
 const LOGIN = '/pages/index/login/index'
@@ -12,7 +13,7 @@ const h = useAppHarness({
   replies: () => ({
     '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
     '/api/msg/wdMsg': [0],
-    '/api/logOut': [{ code: 0, msg: '退出成功' }],
+    [login.logOut.path]: [{ code: 0, msg: '退出成功' }],
     '/api/appPush/delCid': [{ code: 0 }],
   }),
   blank: [LOGIN, '/pages/index/xiaoxi/tixing'],
@@ -184,7 +185,7 @@ describe('sign-out and account switch', () => {
       expect(pageCalls()).toEqual(
         action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'],
       )
-      expect(calls('/api/logOut')).toEqual(['GET {"userId":"\\"42\\""}'])
+      expect(calls(login.logOut.path)).toEqual(['GET {"userId":"\\"42\\""}'])
       expect(toasts).toEqual([])
     },
   )
@@ -202,7 +203,7 @@ describe('sign-out and account switch', () => {
       await openCentre()
       const before = stored()
       sent.length = 0
-      replies['/api/logOut'] = [reply]
+      replies[login.logOut.path] = [reply]
       await tap(action)
       await settle(20)
       expect(stored()).toEqual(before)
@@ -212,7 +213,7 @@ describe('sign-out and account switch', () => {
       // the push-id removal of a switch has gone out all the same
       expect(calls('/api/appPush/delCid')).toEqual(action === 'updateadmin' ? ['POST {"userId":"\\"42\\""}'] : [])
       // the user may try again
-      replies['/api/logOut'] = [{ code: 0 }]
+      replies[login.logOut.path] = [{ code: 0 }]
       await page().find(`[data-testid="${action}"]`).trigger('click')
       await until(() => top().path === LOGIN)
     },
@@ -221,7 +222,7 @@ describe('sign-out and account switch', () => {
   it('switch posts delCid without waiting for logOut, ignores taps while it is out, and clears only on its reply', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    replies['/api/logOut'] = [() => gate.then(() => ({ code: 0, msg: '退出成功' }))]
+    replies[login.logOut.path] = [() => gate.then(() => ({ code: 0, msg: '退出成功' }))]
     await openCentre()
     const before = stored()
     sent.length = 0
