@@ -12,6 +12,7 @@ import { globalEvents, setKeepLiveImpl } from '../src/platform/keepalive'
 import { priceIndex } from '../src/domain/home'
 import defaultAvatar from '../src/static/home/avatar.svg'
 import * as loupan from '../../contracts/api/loupan.ts'
+import type { Contract } from '../../contracts/contract.ts'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -65,6 +66,7 @@ describe('home screen', () => {
   const pathOf = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
   // the poll is tested on its own; here the screen's own calls
   const calls = () => sent.filter((r) => !r.url.includes('/api/msg/wdMsg')).map((r) => `${r.method} ${pathOf(r)}`)
+  const callOf = (c: Contract) => `${c.method} ${c.path}`
   const topPath = () => stack[stack.length - 1]?.ctx.path
   const home = () => wrapper.find(`[data-page="${HOME}"]`)
 
@@ -128,11 +130,11 @@ describe('home screen', () => {
   it('load and show, hide, show again: each sends its own calls with the stored user id', async () => {
     await openHome()
     expect(calls()).toEqual([
-      'GET /api/loupan/goodLp',
-      'GET /api/loupan/lpzs',
+      callOf(loupan.goodLp),
+      callOf(loupan.lpzs),
       'GET /api/lunbo/select',
-      'GET /api/loupan/getJfList',
-      'GET /api/loupan/grzj',
+      callOf(loupan.getJfList),
+      callOf(loupan.grzj),
     ])
     expect(sent.every((r) => JSON.stringify(r.data) === JSON.stringify({ userId: '"5"' }))).toBe(true)
     sent.length = 0
@@ -141,10 +143,10 @@ describe('home screen', () => {
     replies[loupan.lpzs.path] = { zrcjl: 7, lpzs: '9000' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
-    expect(calls()).toEqual(['GET /api/lunbo/select', 'GET /api/loupan/goodLp', 'GET /api/loupan/lpzs'])
+    expect(calls()).toEqual(['GET /api/lunbo/select', callOf(loupan.goodLp), callOf(loupan.lpzs)])
     sent.length = 0
     await back()
-    expect(calls()).toEqual(['GET /api/loupan/getJfList', 'GET /api/loupan/grzj'])
+    expect(calls()).toEqual([callOf(loupan.getJfList), callOf(loupan.grzj)])
     expect(
       home()
         .findAll('.home-banner-img')

@@ -4,6 +4,7 @@ import { addReminder } from '../src/data/reminders.ts'
 import { REMINDER_STAGES } from '../src/db/schema.ts'
 import { DAY } from '../src/time.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import * as loupan from '../../contracts/api/loupan.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 let t: TestApp
@@ -22,7 +23,7 @@ const call = (role: string, path: string, fields: Record<string, string | number
 
 describe('the demo catalogue', () => {
   it('holds eight projects of Hangzhou with every field a page shows filled in', async () => {
-    const { body } = await call('jjr', '/api/loupan/lpList')
+    const { body } = await call('jjr', loupan.lpList.path)
     expect(body).toHaveLength(8)
     const districts = ['西湖区', '上城区', '拱墅区', '滨江区', '余杭区', '萧山区']
     const mayBeEmpty = new Set(['yongJin', 'jiangLi', 'discount', 'remark'])
@@ -41,13 +42,13 @@ describe('the demo catalogue', () => {
       expect(p.pinyinSearch.endsWith(`  ${p.entryName}`)).toBe(true)
     }
     expect(body.filter((p: { yongJin: string }) => p.yongJin === '').length).toBeGreaterThan(0)
-    expect((await call('jjr', '/api/loupan/goodLp')).body.length).toBeGreaterThanOrEqual(2)
-    expect((await call('jjr', '/api/loupan/newOpen')).body.length).toBeGreaterThanOrEqual(2)
-    expect((await call('jjr', '/api/loupan/grzj')).body).toHaveLength(3)
+    expect((await call('jjr', loupan.goodLp.path)).body.length).toBeGreaterThanOrEqual(2)
+    expect((await call('jjr', loupan.newOpen.path)).body.length).toBeGreaterThanOrEqual(2)
+    expect((await call('jjr', loupan.grzj.path)).body).toHaveLength(3)
   })
 
   it('serves its pictures from /uploads without a token, and nothing outside the folder', async () => {
-    const [project] = (await call('jjr', '/api/loupan/lpList')).body
+    const [project] = (await call('jjr', loupan.lpList.path)).body
     const urls = [...project.gxImage.split(','), project.hxImage]
     expect(urls).toHaveLength(3)
     for (const url of urls) {
@@ -74,15 +75,15 @@ describe('home screen blocks', () => {
   })
 
   it('lpzs: yesterday’s figures; later the last published price with no deals; else the projects’ average', async () => {
-    expect((await call('jjr', '/api/loupan/lpzs')).body).toEqual({ zrcjl: 26, lpzs: '35815.27' })
+    expect((await call('jjr', loupan.lpzs.path)).body).toEqual({ zrcjl: 26, lpzs: '35815.27' })
     t.clock.advance(3 * DAY)
     try {
-      expect((await call('jjr', '/api/loupan/lpzs')).body).toEqual({ zrcjl: 0, lpzs: '35815.27' })
+      expect((await call('jjr', loupan.lpzs.path)).body).toEqual({ zrcjl: 0, lpzs: '35815.27' })
     } finally {
       t.clock.advance(-3 * DAY)
     }
     const other = await otherCompany(t.app, 307, '13900000307')
-    const lpzs = () => get(t.app, '/api/loupan/lpzs', { userId: other.userId }, other.headers).then((r) => r.body)
+    const lpzs = () => get(t.app, loupan.lpzs.path, { userId: other.userId }, other.headers).then((r) => r.body)
     expect(await lpzs()).toEqual({ zrcjl: 0, lpzs: '0' })
     for (const averagePrice of ['20000', '30001', '待定']) {
       await t.app.db
@@ -94,7 +95,7 @@ describe('home screen blocks', () => {
   })
 
   it('getJfList: approved broker-service staff, the caller’s recommender first', async () => {
-    const { body } = await call('jjr', '/api/loupan/getJfList')
+    const { body } = await call('jjr', loupan.getJfList.path)
     expect(body).toEqual([{ avatar: '', userName: '陈嘉豪', phonenumber: PHONES.jf }])
     const add = (user_name: string, phone: string, status: 'approved' | 'pending') =>
       t.app.db
@@ -115,7 +116,7 @@ describe('home screen blocks', () => {
     await add('待审人', '13800000012', 'pending')
     await t.app.db.updateTable('users').set({ broker_id: second.id }).where('phone', '=', PHONES.jjr2).execute()
     const names = async (role: string) =>
-      (await call(role, '/api/loupan/getJfList')).body.map((c: { userName: string }) => c.userName)
+      (await call(role, loupan.getJfList.path)).body.map((c: { userName: string }) => c.userName)
     expect(await names('jjr')).toEqual(['陈嘉豪', '刘一鸣'])
     expect(await names('jjr2')).toEqual(['刘一鸣', '陈嘉豪'])
   })

@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import { listBanners, listStaffContacts, priceIndex } from '../../data/home.ts'
-import { formatDateTime, startOfDay } from '../../time.ts'
+import { listBanners } from '../../data/home.ts'
 
 const userIdOnly = { querystring: { type: 'object', properties: { userId: { type: 'string' } } } }
 
@@ -12,17 +11,5 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
   app.get('/lunbo/select', { schema: userIdOnly }, async (request) => {
     const user = requireUser(request)
     return listBanners(db, user.company_id)
-  })
-
-  app.get('/loupan/lpzs', { schema: userIdOnly }, async (request) => {
-    const user = requireUser(request)
-    const zone = app.settings.timeZone
-    const yesterday = formatDateTime(startOfDay(app.now(), zone) - 1, zone).slice(0, 10)
-    return priceIndex(db, user.company_id, yesterday)
-  })
-
-  app.get('/loupan/getJfList', { schema: userIdOnly }, async (request) => {
-    const user = requireUser(request)
-    return listStaffContacts(db, user.company_id, user.broker_id)
   })
 }

@@ -17,7 +17,7 @@ import { uploadRoutes } from './upload.ts'
 // Each route needs a session unless its contract is public.
 const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['', loginRoutes],
-  ['', loupanRoutes],
+  ['/loupan', loupanRoutes],
   ['', homeRoutes],
   ['', msgRoutes],
   ['', appPushRoutes],
