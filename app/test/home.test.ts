@@ -13,6 +13,7 @@ import { priceIndex } from '../src/domain/home'
 import defaultAvatar from '../src/static/home/avatar.svg'
 import * as loupan from '../../contracts/api/loupan.ts'
 import type { Contract } from '../../contracts/contract.ts'
+import * as lunbo from '../../contracts/api/lunbo.ts'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -90,7 +91,7 @@ describe('home screen', () => {
     sent.length = 0
     toasts.length = 0
     replies = {
-      '/api/lunbo/select': [{ imgurl: '/b1.jpg' }],
+      [lunbo.select.path]: [{ imgurl: '/b1.jpg' }],
       [loupan.goodLp.path]: [
         {
           lpId: 9,
@@ -132,18 +133,18 @@ describe('home screen', () => {
     expect(calls()).toEqual([
       callOf(loupan.goodLp),
       callOf(loupan.lpzs),
-      'GET /api/lunbo/select',
+      callOf(lunbo.select),
       callOf(loupan.getJfList),
       callOf(loupan.grzj),
     ])
     expect(sent.every((r) => JSON.stringify(r.data) === JSON.stringify({ userId: '"5"' }))).toBe(true)
     sent.length = 0
     // what the home fetches as it is left is what the return shows
-    replies['/api/lunbo/select'] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
+    replies[lunbo.select.path] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
     replies[loupan.lpzs.path] = { zrcjl: 7, lpzs: '9000' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
-    expect(calls()).toEqual(['GET /api/lunbo/select', callOf(loupan.goodLp), callOf(loupan.lpzs)])
+    expect(calls()).toEqual([callOf(lunbo.select), callOf(loupan.goodLp), callOf(loupan.lpzs)])
     sent.length = 0
     await back()
     expect(calls()).toEqual([callOf(loupan.getJfList), callOf(loupan.grzj)])

@@ -5,6 +5,7 @@ import { REMINDER_STAGES } from '../src/db/schema.ts'
 import { DAY } from '../src/time.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
+import * as lunbo from '../../contracts/api/lunbo.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 let t: TestApp
@@ -67,11 +68,11 @@ describe('the demo catalogue', () => {
 
 describe('home screen blocks', () => {
   it('lunbo/select: the company banners as bare {imgurl} items', async () => {
-    const { body } = await call('jjr', '/api/lunbo/select')
+    const { body } = await call('jjr', lunbo.select.path)
     expect(body).toHaveLength(3)
     for (const b of body) expect(Object.keys(b)).toEqual(['imgurl'])
     const other = await otherCompany(t.app, 305)
-    expect((await get(t.app, '/api/lunbo/select', { userId: other.userId }, other.headers)).body).toEqual([])
+    expect((await get(t.app, lunbo.select.path, { userId: other.userId }, other.headers)).body).toEqual([])
   })
 
   it('lpzs: yesterday’s figures; later the last published price with no deals; else the projects’ average', async () => {

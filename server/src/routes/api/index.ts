@@ -3,9 +3,9 @@ import { protect } from '../../auth.ts'
 import { appPushRoutes } from './appPush.ts'
 import { baobeiRoutes } from './baobei.ts'
 import { fankuiRoutes } from './fankui.ts'
-import { homeRoutes } from './home.ts'
 import { loginRoutes } from './login.ts'
 import { loupanRoutes } from './loupan.ts'
+import { lunboRoutes } from './lunbo.ts'
 import { msgRoutes } from './msg.ts'
 import { rbacRoutes } from './rbac.ts'
 import { shenheRoutes } from './shenhe.ts'
@@ -18,7 +18,7 @@ import { uploadRoutes } from './upload.ts'
 const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['', loginRoutes],
   ['/loupan', loupanRoutes],
-  ['', homeRoutes],
+  ['/lunbo', lunboRoutes],
   ['', msgRoutes],
   ['', appPushRoutes],
   ['/baobei', baobeiRoutes],
