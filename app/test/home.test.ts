@@ -14,6 +14,7 @@ import defaultAvatar from '../src/static/home/avatar.svg'
 import * as loupan from '../../contracts/api/loupan.ts'
 import type { Contract } from '../../contracts/contract.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -66,7 +67,7 @@ describe('home screen', () => {
   }
   const pathOf = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
   // the poll is tested on its own; here the screen's own calls
-  const calls = () => sent.filter((r) => !r.url.includes('/api/msg/wdMsg')).map((r) => `${r.method} ${pathOf(r)}`)
+  const calls = () => sent.filter((r) => !r.url.includes(msg.wdMsg.path)).map((r) => `${r.method} ${pathOf(r)}`)
   const callOf = (c: Contract) => `${c.method} ${c.path}`
   const topPath = () => stack[stack.length - 1]?.ctx.path
   const home = () => wrapper.find(`[data-page="${HOME}"]`)
@@ -106,7 +107,7 @@ describe('home screen', () => {
       [loupan.lpzs.path]: { zrcjl: 4, lpzs: '12.5' },
       [loupan.getJfList.path]: [{ avatar: '', userName: '王经服', phonenumber: '13800000003' }],
       [loupan.grzj.path]: [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
-      '/api/msg/wdMsg': 0,
+      [msg.wdMsg.path]: 0,
     }
     setHttpImpl({
       async request(r) {

@@ -4,6 +4,7 @@ import { navigateBack, reLaunch, stack } from '../src/shell/navigation'
 import weizhi from '../src/static/rbac/weizhi.svg'
 import { settle, top, until, useAppHarness, type Reply } from './harness'
 import * as login from '../../contracts/api/login.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 const RBAC = '/pages/index/rbac/index'
 const LOGIN = '/pages/index/login/index'
@@ -12,7 +13,7 @@ const h = useAppHarness({
   signIn: () => signIn('true'),
   replies: () => ({
     '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
-    '/api/msg/wdMsg': [0],
+    [msg.wdMsg.path]: [0],
     [login.logOut.path]: [{ code: 0, msg: '退出成功' }],
     '/api/appPush/delCid': [{ code: 0 }],
   }),
@@ -25,7 +26,7 @@ const { sent, toasts, replies } = h
 
 const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => `${s.method} ${JSON.stringify(s.data)}`)
 // the poll is the tab bar's own; here the page's calls
-const pageCalls = () => sent.filter((s) => s.path !== '/api/msg/wdMsg').map((s) => `${s.method} ${s.path}`)
+const pageCalls = () => sent.filter((s) => s.path !== msg.wdMsg.path).map((s) => `${s.method} ${s.path}`)
 const page = () => h.wrapper.find(`section.qy-page[data-page="${RBAC}"]`)
 const stored = () => ({ ...localStorage })
 
@@ -128,21 +129,21 @@ describe('personal centre: profile and entries', () => {
 
   it('the unread count: no badge before the first poll at 3000 ms; 5 on both badges; 0 on neither', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    replies['/api/msg/wdMsg'] = [5, 0]
+    replies[msg.wdMsg.path] = [5, 0]
     await openCentre()
     const entryBadge = () => page().find('[data-testid="xiaoxi"] .van-badge')
     const tabBadge = () => page().find('[data-tab="2"] [data-testid="tab-badge"]')
     expect([entryBadge().exists(), tabBadge().exists()]).toEqual([false, false])
     vi.advanceTimersByTime(2999)
     await settle()
-    expect(calls('/api/msg/wdMsg')).toHaveLength(0)
+    expect(calls(msg.wdMsg.path)).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await settle()
     expect([entryBadge().text(), tabBadge().text()]).toEqual(['5', '5'])
     vi.advanceTimersByTime(3000)
     await settle()
     expect([entryBadge().exists(), tabBadge().exists()]).toEqual([false, false])
-    expect(calls('/api/msg/wdMsg')).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
+    expect(calls(msg.wdMsg.path)).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
   })
 })
 

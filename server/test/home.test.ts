@@ -6,6 +6,7 @@ import { DAY } from '../src/time.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 let t: TestApp
@@ -123,7 +124,7 @@ describe('home screen blocks', () => {
   })
 })
 
-describe('/api/msg/wdMsg', () => {
+describe(msg.wdMsg.path, () => {
   it('answers the bare count of the caller’s own unread reminders', async () => {
     const count = async (role: string) => {
       const res = await t.app.inject({ url: `/api/msg/wdMsg?userId=${users[role].userId}`, headers: users[role].h })
@@ -152,7 +153,7 @@ describe('/api/msg/wdMsg', () => {
   })
 
   it('refuses another user’s count', async () => {
-    const res = await get(t.app, '/api/msg/wdMsg', { userId: users.jjr.userId }, users.jjr2.h)
+    const res = await get(t.app, msg.wdMsg.path, { userId: users.jjr.userId }, users.jjr2.h)
     expect(res.status).toBe(403)
   })
 })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STAGES } from '../src/db/schema.ts'
 import { get, makeApp, otherCompany, post, signInAll, type Role, type Session, type TestApp } from './helpers.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 const NOW = '2025-03-10 10:00:00'
@@ -388,9 +389,9 @@ interface Row {
 
 describe('reminders', () => {
   const msgList = (role: Role, q: Record<string, string | number> = {}) =>
-    get(t.app, '/api/msg/msgList', { userId: s[role].userId, ...q }, s[role].h)
+    get(t.app, msg.msgList.path, { userId: s[role].userId, ...q }, s[role].h)
   const unread = async (role: Role) =>
-    Number((await get(t.app, '/api/msg/wdMsg', { userId: s[role].userId }, s[role].h)).body)
+    Number((await get(t.app, msg.wdMsg.path, { userId: s[role].userId }, s[role].h)).body)
 
   it('lists the user’s own reminders by each filter, newest first, with the sender', async () => {
     // A second broker gets one too: it must never show in the first broker's list.
@@ -472,15 +473,15 @@ describe('reminders', () => {
     const [forBroker] = (await remindersOf(item.bbNumber)).filter((r) => r.recipient_id === s.jjr.userId)
     const before = await unread('jjr')
 
-    expect((await get(t.app, '/api/msg/msgDetails', { id: forBroker.id }, s.zc.h)).body).toEqual({
+    expect((await get(t.app, msg.msgDetails.path, { id: forBroker.id }, s.zc.h)).body).toEqual({
       code: 403,
       msg: '没有权限',
     })
-    expect((await get(t.app, '/api/msg/msgDetails', { id: forBroker.id }, s.jjr2.h)).status).toBe(403)
+    expect((await get(t.app, msg.msgDetails.path, { id: forBroker.id }, s.jjr2.h)).status).toBe(403)
     expect(await unread('jjr')).toBe(before)
 
     for (let i = 0; i < 2; i++) {
-      const { body } = await get(t.app, '/api/msg/msgDetails', { id: forBroker.id }, s.jjr.h)
+      const { body } = await get(t.app, msg.msgDetails.path, { id: forBroker.id }, s.jjr.h)
       expect(body).toMatchObject({
         id: forBroker.id,
         bbNumber: item.bbNumber,
@@ -491,7 +492,7 @@ describe('reminders', () => {
       })
       expect(await unread('jjr')).toBe(before - 1)
     }
-    expect((await get(t.app, '/api/msg/msgDetails', { id: 99999999 }, s.jjr.h)).body).toEqual({
+    expect((await get(t.app, msg.msgDetails.path, { id: 99999999 }, s.jjr.h)).body).toEqual({
       code: 1,
       msg: '提醒不存在',
     })

@@ -19,7 +19,7 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['', loginRoutes],
   ['/loupan', loupanRoutes],
   ['/lunbo', lunboRoutes],
-  ['', msgRoutes],
+  ['/msg', msgRoutes],
   ['', appPushRoutes],
   ['/baobei', baobeiRoutes],
   ['', uploadRoutes],
