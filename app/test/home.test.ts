@@ -15,6 +15,7 @@ import * as loupan from '../../contracts/api/loupan.ts'
 import type { Contract } from '../../contracts/contract.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -227,7 +228,7 @@ describe('home screen', () => {
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     await back()
-    const adds = sent.filter((r) => r.url.endsWith('/api/appPush/addCid'))
+    const adds = sent.filter((r) => r.url.endsWith(appPush.addCid.path))
     expect(adds.map((r) => [r.method, r.data])).toEqual([['POST', { userId: '"5"', cid: 'cid-1' }]])
     expect(started).toHaveLength(1)
     expect(listening).toEqual({ doJobEvent: true })
@@ -238,7 +239,7 @@ describe('home screen', () => {
 
   it('the web has no push client id: no registration is posted', async () => {
     await openHome()
-    expect(sent.some((r) => r.url.includes('/api/appPush/'))).toBe(false)
+    expect(sent.some((r) => Object.values(appPush).some((c) => r.url.endsWith(c.path)))).toBe(false)
   })
 
   type Flags = ('gly' | 'zc')[]

@@ -5,6 +5,8 @@ import weizhi from '../src/static/rbac/weizhi.svg'
 import { settle, top, until, useAppHarness, type Reply } from './harness'
 import * as login from '../../contracts/api/login.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
+import type { Contract } from '../../contracts/contract.ts'
 
 const RBAC = '/pages/index/rbac/index'
 const LOGIN = '/pages/index/login/index'
@@ -15,7 +17,7 @@ const h = useAppHarness({
     '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
     [msg.wdMsg.path]: [0],
     [login.logOut.path]: [{ code: 0, msg: '退出成功' }],
-    '/api/appPush/delCid': [{ code: 0 }],
+    [appPush.delCid.path]: [{ code: 0 }],
   }),
   blank: [LOGIN, '/pages/index/xiaoxi/tixing'],
   launch: false,
@@ -27,6 +29,7 @@ const { sent, toasts, replies } = h
 const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => `${s.method} ${JSON.stringify(s.data)}`)
 // the poll is the tab bar's own; here the page's calls
 const pageCalls = () => sent.filter((s) => s.path !== msg.wdMsg.path).map((s) => `${s.method} ${s.path}`)
+const callOf = (c: Contract) => `${c.method} ${c.path}`
 const page = () => h.wrapper.find(`section.qy-page[data-page="${RBAC}"]`)
 const stored = () => ({ ...localStorage })
 
@@ -184,7 +187,7 @@ describe('sign-out and account switch', () => {
       expect(h.secret).toBe(password)
       expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
       expect(pageCalls()).toEqual(
-        action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'],
+        action === 'logOut' ? [callOf(login.logOut)] : [callOf(login.logOut), callOf(appPush.delCid)],
       )
       expect(calls(login.logOut.path)).toEqual(['GET {"userId":"\\"42\\""}'])
       expect(toasts).toEqual([])
@@ -212,7 +215,7 @@ describe('sign-out and account switch', () => {
       expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
       expect(toasts).toEqual(toast)
       // the push-id removal of a switch has gone out all the same
-      expect(calls('/api/appPush/delCid')).toEqual(action === 'updateadmin' ? ['POST {"userId":"\\"42\\""}'] : [])
+      expect(calls(appPush.delCid.path)).toEqual(action === 'updateadmin' ? ['POST {"userId":"\\"42\\""}'] : [])
       // the user may try again
       replies[login.logOut.path] = [{ code: 0 }]
       await page().find(`[data-testid="${action}"]`).trigger('click')
@@ -228,8 +231,8 @@ describe('sign-out and account switch', () => {
     const before = stored()
     sent.length = 0
     await tap('updateadmin')
-    expect(pageCalls()).toEqual(['GET /api/logOut', 'POST /api/appPush/delCid'])
-    expect(calls('/api/appPush/delCid')).toEqual(['POST {"userId":"\\"42\\""}'])
+    expect(pageCalls()).toEqual([callOf(login.logOut), callOf(appPush.delCid)])
+    expect(calls(appPush.delCid.path)).toEqual(['POST {"userId":"\\"42\\""}'])
     expect(stored()).toEqual(before)
 
     await page().find('[data-testid="updateadmin"]').trigger('click')

@@ -7,6 +7,7 @@ import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from '
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 let t: TestApp
@@ -158,9 +159,9 @@ describe(msg.wdMsg.path, () => {
   })
 })
 
-describe('/api/appPush', () => {
+describe('appPush', () => {
   const add = (role: string, cid: string) =>
-    post(t.app, '/api/appPush/addCid', { userId: users[role].userId, cid }, users[role].h)
+    post(t.app, appPush.addCid.path, { userId: users[role].userId, cid }, users[role].h)
 
   it('registers devices, moves a device to its latest user and removes a user’s own', async () => {
     expect((await add('jjr', '')).body).toEqual({ code: 1, msg: '缺少推送标识' })
@@ -177,17 +178,17 @@ describe('/api/appPush', () => {
     expect(await pushClientsOf(t.app.db, users.jjr.userId)).toEqual(['cid-a'])
     expect(await pushClientsOf(t.app.db, users.jjr2.userId)).toEqual(['cid-b', 'cid-c'])
 
-    const del = await post(t.app, '/api/appPush/delCid', { userId: users.jjr2.userId }, users.jjr2.h)
+    const del = await post(t.app, appPush.delCid.path, { userId: users.jjr2.userId }, users.jjr2.h)
     expect(del.body).toMatchObject({ code: 0 })
     expect(await pushClientsOf(t.app.db, users.jjr2.userId)).toEqual([])
     expect(await pushClientsOf(t.app.db, users.jjr.userId)).toEqual(['cid-a'])
   })
 
   it('refuses to register or remove for another user', async () => {
-    expect(
-      (await post(t.app, '/api/appPush/addCid', { userId: users.jjr.userId, cid: 'x' }, users.jjr2.h)).status,
-    ).toBe(403)
-    expect((await post(t.app, '/api/appPush/delCid', { userId: users.jjr.userId }, users.jjr2.h)).status).toBe(403)
-    expect((await post(t.app, '/api/appPush/delCid', { userId: users.jjr.userId })).status).toBe(401)
+    expect((await post(t.app, appPush.addCid.path, { userId: users.jjr.userId, cid: 'x' }, users.jjr2.h)).status).toBe(
+      403,
+    )
+    expect((await post(t.app, appPush.delCid.path, { userId: users.jjr.userId }, users.jjr2.h)).status).toBe(403)
+    expect((await post(t.app, appPush.delCid.path, { userId: users.jjr.userId })).status).toBe(401)
   })
 })

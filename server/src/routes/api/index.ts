@@ -20,7 +20,7 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['/loupan', loupanRoutes],
   ['/lunbo', lunboRoutes],
   ['/msg', msgRoutes],
-  ['', appPushRoutes],
+  ['/appPush', appPushRoutes],
   ['/baobei', baobeiRoutes],
   ['', uploadRoutes],
   ['', stageRoutesAll],
