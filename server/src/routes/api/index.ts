@@ -22,7 +22,7 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['/msg', msgRoutes],
   ['/appPush', appPushRoutes],
   ['/baobei', baobeiRoutes],
-  ['', uploadRoutes],
+  ['/upload', uploadRoutes],
   ['', stageRoutesAll],
   ['', fankuiRoutes],
   ['', shenheRoutes],
