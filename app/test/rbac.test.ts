@@ -6,6 +6,7 @@ import { settle, top, until, useAppHarness, type Reply } from './harness'
 import * as login from '../../contracts/api/login.ts'
 import * as msg from '../../contracts/api/msg.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
+import * as rbac from '../../contracts/api/rbac.ts'
 import type { Contract } from '../../contracts/contract.ts'
 
 const RBAC = '/pages/index/rbac/index'
@@ -14,7 +15,7 @@ const LOGIN = '/pages/index/login/index'
 const h = useAppHarness({
   signIn: () => signIn('true'),
   replies: () => ({
-    '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
+    [rbac.parseUserId.path]: [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
     [msg.wdMsg.path]: [0],
     [login.logOut.path]: [{ code: 0, msg: '退出成功' }],
     [appPush.delCid.path]: [{ code: 0 }],
@@ -64,16 +65,16 @@ afterEach(() => {
 describe('personal centre: profile and entries', () => {
   it('load asks for the profile, show asks again and takes only the avatar; an empty avatar shows the default', async () => {
     await openCentre()
-    expect(calls('/api/parseUserId')).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
+    expect(calls(rbac.parseUserId.path)).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
     expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
     expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
 
-    replies['/api/parseUserId'] = [{ avatar: '/uploads/a.jpg', userName: '别的名字' }]
+    replies[rbac.parseUserId.path] = [{ avatar: '/uploads/a.jpg', userName: '别的名字' }]
     await page().find('[data-testid="avatar"]').trigger('click')
     await until(() => top().path === '/pages/index/rbac/upload')
     await navigateBack()
     await until(() => top().path === RBAC)
-    expect(calls('/api/parseUserId')).toHaveLength(3)
+    expect(calls(rbac.parseUserId.path)).toHaveLength(3)
     expect(page().find('.rbac-avatar').attributes('src')).toBe('/uploads/a.jpg')
     expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
   })
@@ -81,7 +82,7 @@ describe('personal centre: profile and entries', () => {
   it.each([[{ code: 1, msg: 'x' }], [null], [() => Promise.reject(new NetworkError('offline'))]])(
     'a profile reply %j leaves the default picture and an empty name, and nothing is reported',
     async (reply) => {
-      replies['/api/parseUserId'] = [reply]
+      replies[rbac.parseUserId.path] = [reply]
       await openCentre()
       expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
       expect(page().find('[data-testid="userName"]').text()).toBe('')
@@ -127,7 +128,7 @@ describe('personal centre: profile and entries', () => {
     await settle()
     expect(page().find('.rbac-soon').text()).toBe('待开放')
     expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
-    expect(pageCalls().filter((c) => !c.endsWith('/api/parseUserId'))).toEqual([])
+    expect(pageCalls().filter((c) => !c.endsWith(rbac.parseUserId.path))).toEqual([])
   })
 
   it('the unread count: no badge before the first poll at 3000 ms; 5 on both badges; 0 on neither', async () => {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { STAGES } from '../src/db/schema.ts'
 import { get, makeApp, otherCompany, post, signInAll, type Role, type Session, type TestApp } from './helpers.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import * as rbac from '../../contracts/api/rbac.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 const NOW = '2025-03-10 10:00:00'
@@ -505,13 +506,13 @@ describe('profile', () => {
     async (method) => {
       const ask = (fields: Record<string, string | number>) =>
         method === 'GET'
-          ? get(t.app, '/api/parseUserId', fields, s.jjr.h)
-          : post(t.app, '/api/parseUserId', fields, s.jjr.h)
+          ? get(t.app, rbac.parseUserId.path, fields, s.jjr.h)
+          : post(t.app, rbac.parseUserIdPost.path, fields, s.jjr.h)
       const own = { avatar: '', userName: '王思远', phonenumber: '13800000004', userId: s.jjr.userId }
       expect((await ask({ userId: s.jjr.userId })).body).toEqual(own)
       expect((await ask({})).body).toEqual(own)
       expect((await ask({ userId: s.gly.userId })).body).toEqual({ code: 403, msg: '没有权限' })
-      expect((await get(t.app, '/api/parseUserId', {})).status).toBe(401)
+      expect((await get(t.app, rbac.parseUserId.path, {})).status).toBe(401)
     },
   )
 })
