@@ -154,7 +154,7 @@ describe('card lists', () => {
   })
 })
 
-describe('/api/loupan/lpDetails and footprints', () => {
+describe('lpDetails and footprints', () => {
   let nextCompany = 400
 
   it('answers the bare Project with whName and beizhu', async () => {

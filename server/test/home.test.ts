@@ -128,7 +128,7 @@ describe('home screen blocks', () => {
 describe(msg.wdMsg.path, () => {
   it('answers the bare count of the caller’s own unread reminders', async () => {
     const count = async (role: string) => {
-      const res = await t.app.inject({ url: `/api/msg/wdMsg?userId=${users[role].userId}`, headers: users[role].h })
+      const res = await t.app.inject({ url: `${msg.wdMsg.path}?userId=${users[role].userId}`, headers: users[role].h })
       expect(res.statusCode).toBe(200)
       return res.body
     }
