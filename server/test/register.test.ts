@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByPhone } from '../src/data/users.ts'
 import { get, makeApp, PHONES, post, type TestApp } from './helpers.ts'
+import * as login from '../../contracts/api/login.ts'
 
 let t: TestApp
 let jfId: number
@@ -12,13 +13,13 @@ afterEach(() => t.app.close())
 
 describe('zhucejfList', () => {
   it('is a bare array of the approved jf staff of the company', async () => {
-    const { status, body } = await get(t.app, '/api/zhucejfList', { companyId: 204 })
+    const { status, body } = await get(t.app, login.zhucejfList.path, { companyId: 204 })
     expect(status).toBe(200)
     expect(body).toEqual([{ userId: jfId, userName: '陈嘉豪' }])
   })
 
   it('is empty for an unknown company', async () => {
-    expect((await get(t.app, '/api/zhucejfList', { companyId: 999 })).body).toEqual([])
+    expect((await get(t.app, login.zhucejfList.path, { companyId: 999 })).body).toEqual([])
   })
 })
 
@@ -30,7 +31,7 @@ describe('register', () => {
     brokerId: String(jfId),
     mendian: '链家城西店',
   })
-  const register = (fields: Record<string, string>) => post(t.app, '/api/register', fields)
+  const register = (fields: Record<string, string>) => post(t.app, login.register.path, fields)
 
   it('creates a pending broker in the configured company with the recommender', async () => {
     expect((await register(valid())).body).toEqual({ code: 0, msg: '注册成功，请等待管理员审核' })
