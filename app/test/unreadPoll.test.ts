@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { PAGE_CTX, PageContext } from '../src/shell/context'
-import { useUnreadPoll } from '../src/components/useUnreadPoll'
+import { useUnreadPoll } from '../src/composables/useUnreadPoll'
 import MainTabBar from '../src/components/MainTabBar.vue'
 import { setHttpImpl, type HttpRequest } from '../src/platform/http'
 

@@ -1,6 +1,7 @@
 // The direct /api call: form-encoded fields, the session token, and the reply body handed
 // to the page whatever the HTTP status.
 import { http, NetworkError, type Fields } from '../platform/http'
+import { upload, type UploadResponse } from '../platform/upload'
 import { settings } from '../config/settings'
 import { getToken } from './token'
 import { sessionExpired } from './expired'
@@ -41,4 +42,32 @@ export function isOk(reply: unknown): boolean {
 export function msgOf(reply: unknown): string {
   const m = typeof reply === 'object' && reply !== null ? (reply as { msg?: unknown }).msg : undefined
   return m === undefined || m === null ? '' : String(m)
+}
+
+export interface UploadFile {
+  /** the server path, e.g. "/api/upload/upload" */
+  path: string
+  file: Blob
+  fileName?: string
+  /** the file part's name; "file" unless a caller's endpoint wants another */
+  name?: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+}
+
+/** sends `file` to the server's `path` with the token, as `api` does; the caller reads status and body */
+export async function uploadFile(o: UploadFile): Promise<UploadResponse> {
+  const header: Record<string, string> = { ...o.header }
+  const token = getToken()
+  if (token) header['XX-Token'] = token
+  const res = await upload.upload({
+    url: settings.baseUrl + o.path,
+    file: o.file,
+    fileName: o.fileName,
+    name: o.name ?? 'file',
+    formData: o.formData,
+    header,
+  })
+  if (res.statusCode === 401) sessionExpired()
+  return res
 }
