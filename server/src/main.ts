@@ -1,5 +1,5 @@
 import { buildApp, loggerOptions } from './app.ts'
-import { seedDemo } from './db/seed.ts'
+import { seedDemo } from './demo/index.ts'
 import { loadSettings } from './settings.ts'
 import { smsTransportFromSettings } from './sms.ts'
 import { wechatVerifierFromSettings } from './wechat.ts'

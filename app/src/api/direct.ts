@@ -25,9 +25,6 @@ export async function api<T = unknown>(method: 'GET' | 'POST', path: string, fie
 export const call = <T = unknown, C extends Contract = Contract>(contract: C, fields: FieldsOf<C>): Promise<T> =>
   api<T>(contract.method, contract.path, fields as Fields)
 
-export const apiGet = <T = unknown>(path: string, fields?: Fields) => api<T>('GET', path, fields)
-export const apiPost = <T = unknown>(path: string, fields?: Fields) => api<T>('POST', path, fields)
-
 export function isNetworkError(e: unknown): boolean {
   return e instanceof NetworkError
 }

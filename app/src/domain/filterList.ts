@@ -12,13 +12,15 @@ export type Filter =
   | { kind: 'range'; start: string; end: string }
 
 /**
- * How a member takes the reply of an unfiltered load:
+ * How a member takes a reply:
  * - `replace`: the rows replace the list, no rows emptying it;
  * - `replaceToast`: as `replace`, and with no rows the reply's `msg` is also toasted;
  * - `rowsOnly`: only a reply with rows replaces the list;
- * - `rowsElseToast`: a reply with rows replaces the list, else its `msg` is toasted.
+ * - `rowsElseToast`: a list that is not empty replaces the list, else the reply's `msg` is toasted;
+ * - `listElseToast`: any list replaces the list, an empty one emptying it; anything else keeps
+ *   the list and toasts its `msg`.
  */
-export type LoadReplyRule = 'replace' | 'replaceToast' | 'rowsOnly' | 'rowsElseToast'
+export type ReplyRule = 'replace' | 'replaceToast' | 'rowsOnly' | 'rowsElseToast' | 'listElseToast'
 
 /** the range's bounds as sent: one not picked goes as the empty text, never as its caption */
 export function rangeFields(start: string, end: string): { startDate: string; endDate: string } {
@@ -55,11 +57,22 @@ export interface Taken {
   toast?: string
 }
 
-/** a filter's reply always replaces the list; an unfiltered one follows the member's rule */
-export function takeReply(reply: unknown, rule: LoadReplyRule | 'filter'): Taken {
+function replaces(reply: unknown, rows: Row[], rule: ReplyRule): boolean {
+  switch (rule) {
+    case 'replace':
+      return true
+    case 'listElseToast':
+      return Array.isArray(reply)
+    case 'rowsElseToast':
+      return Array.isArray(reply) && reply.length > 0
+    default:
+      return rows.length > 0
+  }
+}
+
+export function takeReply(reply: unknown, rule: ReplyRule): Taken {
   const rows = rowsOf(reply)
-  if (rule === 'filter' || rule === 'replace') return { rows }
-  if (rows.length > 0) return { rows }
+  if (replaces(reply, rows, rule)) return { rows }
   const msg = msgText(reply)
   const toast = msg && rule !== 'rowsOnly' ? { toast: msg } : {}
   return rule === 'replaceToast' ? { rows, ...toast } : toast

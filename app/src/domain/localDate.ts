@@ -17,3 +17,38 @@ export function joinDateTime(parts: readonly string[]): string {
   const [y, mo, d, h, mi, s] = parts
   return `${y}-${mo}-${d} ${h}:${mi}:${s}`
 }
+
+/** the six parts of `at` on the device's clock, as the date-time picker holds them */
+export function localDateTimeParts(at: Date = new Date()): string[] {
+  return [
+    String(at.getFullYear()),
+    two(at.getMonth() + 1),
+    two(at.getDate()),
+    two(at.getHours()),
+    two(at.getMinutes()),
+    two(at.getSeconds()),
+  ]
+}
+
+interface Option {
+  text: string
+  value: string
+}
+
+const range = (from: number, to: number): Option[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ text: two(from + i), value: two(from + i) }))
+
+/**
+ * The date-time picker's six columns. Years run from `fromYear` for `years` years; the day
+ * column follows the chosen year and month.
+ */
+export function dateTimeColumns(fromYear: number, years: number, year: number, month: number): Option[][] {
+  return [
+    range(fromYear, fromYear + years - 1),
+    range(1, 12),
+    range(1, daysInMonth(year, month)),
+    range(0, 23),
+    range(0, 59),
+    range(0, 59),
+  ]
+}

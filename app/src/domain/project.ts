@@ -151,12 +151,3 @@ export function readListReply(reply: unknown, kind: CardKind, mode: 'load' | 'se
 export function asProject(reply: unknown): Project {
   return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Project) : {}
 }
-
-/** issues tickets so that only the reply to the newest request is applied */
-export function latestOnly() {
-  let seq = 0
-  return {
-    next: () => ++seq,
-    isCurrent: (ticket: number) => ticket === seq,
-  }
-}

@@ -2,7 +2,6 @@
 import type { add } from '../../../contracts/api/baobei.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
 import { textOf, type Project } from './project'
-import { daysInMonth } from './localDate'
 
 export interface BrokerContact {
   jjrDept: string
@@ -94,28 +93,4 @@ export function reportFields(m: ReportModel): FieldsOf<typeof add> {
     userId: m.userId,
     ids: m.ids.join(','),
   }
-}
-
-interface Option {
-  text: string
-  value: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const range = (from: number, to: number): Option[] =>
-  Array.from({ length: to - from + 1 }, (_, i) => ({ text: pad(from + i), value: pad(from + i) }))
-
-/**
- * The visit-time picker's six columns. Years run from `fromYear` for `years` years; the day
- * column follows the chosen year and month.
- */
-export function visitColumns(fromYear: number, years: number, year: number, month: number): Option[][] {
-  return [
-    range(fromYear, fromYear + years - 1),
-    range(1, 12),
-    range(1, daysInMonth(year, month)),
-    range(0, 23),
-    range(0, 59),
-    range(0, 59),
-  ]
 }

@@ -1,20 +1,18 @@
 // The two stage photo pages: the /mobile headers of their upload and what its reply shows.
-import { fixedHeaders } from '../api/request'
 import * as mBaobei from '../../../contracts/mobile/baobei.ts'
+import { SERVER_BUSY } from './replies'
 
 export const PHOTO_PATHS = {
   daikanimg: mBaobei.daikanimgPost.path,
   renchouimg: mBaobei.renchouimgPost.path,
 } as const
 
-/** the /mobile family's headers as texts; the multipart body sets its own Content-Type */
-export function photoHeaders(): Record<string, string> {
+/** the /mobile family's `fixed` headers as texts; the multipart body sets its own Content-Type */
+export function photoHeaders(fixed: Record<string, string | number>): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [k, v] of Object.entries(fixedHeaders())) if (k.toLowerCase() !== 'content-type') out[k] = String(v)
+  for (const [k, v] of Object.entries(fixed)) if (k.toLowerCase() !== 'content-type') out[k] = String(v)
   return out
 }
-
-export const SERVER_BUSY = '服务器繁忙，请稍后重试'
 
 export type PhotoToast = { icon: 'success' | 'none'; msg: string }
 

@@ -1,5 +1,10 @@
 // The parameters a filter-bar list member gives the shared piece.
-export type { LoadReplyRule, Row } from '../../domain/filterList'
+import type { Fields } from '../../platform/http'
+
+export type { ReplyRule, Row } from '../../domain/filterList'
+
+/** asks for the list with the request's fields; resolves with the reply body */
+export type ListLoader = (fields: Fields) => Promise<unknown>
 
 export interface FilterOption {
   text: string
@@ -15,6 +20,6 @@ export interface OptionList {
   options: readonly FilterOption[]
   /** height of the open panel in px; it scrolls when the options are longer */
   height?: number
-  /** another list path for this menu's picks, where a member names one */
-  path?: string
+  /** another list for this menu's picks, where a member names one */
+  load?: ListLoader
 }

@@ -1,23 +1,16 @@
 // What every stage entry form does: prefill by report number, its date item, pictures,
 // validation and the one-tap submit that goes back past the report detail.
 import { reactive, ref } from 'vue'
-import { addStageRecord, stagePrefill } from '../../api/stages'
-import { useSubmitOnce } from '../useSubmitOnce'
-import { userId as storedUserId } from '../../api/session'
-import { ui } from '../../platform/ui'
-import { onLoad } from '../../shell/lifecycle'
-import { usePageContext } from '../../shell/context'
-import { textOf } from '../../domain/project'
-import { localDateText } from '../../domain/localDate'
-import { joinProblem, type JoinResult } from '../../domain/pictures'
-import {
-  addFields,
-  applyPrefill,
-  firstProblem,
-  joinPickedDate,
-  newModel,
-  type StageForm,
-} from '../../domain/stageForms'
+import { addStageRecord, stagePrefill } from '../api/stages'
+import { useSubmitOnce } from './useSubmitOnce'
+import { userId as storedUserId } from '../api/session'
+import { ui } from '../platform/ui'
+import { onLoad } from '../shell/lifecycle'
+import { usePageContext } from '../shell/context'
+import { textOf } from '../domain/project'
+import { localDateText } from '../domain/localDate'
+import { joinProblem, type JoinResult } from '../domain/pictures'
+import { addFields, applyPrefill, firstProblem, joinPickedDate, newModel, type StageForm } from '../domain/stageForms'
 
 /** the wait between the success toast and going back */
 export const BACK_DELAY = 1500

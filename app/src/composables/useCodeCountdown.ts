@@ -1,6 +1,6 @@
 // The SMS code count-down: says whether a new code may be asked for, reports its tip text.
 import { onBeforeUnmount } from 'vue'
-import { CODE_SECONDS, codeTip } from '../../domain/login'
+import { CODE_SECONDS, codeTip } from '../domain/login'
 
 export function useCodeCountdown(onChange: (tip: string) => void, seconds = CODE_SECONDS) {
   let timer: ReturnType<typeof setInterval> | null = null

@@ -1,10 +1,10 @@
 // The project record of a detail page: loaded once, when the page loads; a request that
 // fails without a reply leaves the page empty and says nothing.
 import { computed, shallowRef } from 'vue'
-import { onLoad } from '../../shell/lifecycle'
-import { projectDetails } from '../../api/loupan'
-import { userId } from '../../api/session'
-import { asProject, splitPictures, textOf, type Project } from '../../domain/project'
+import { onLoad } from '../shell/lifecycle'
+import { projectDetails } from '../api/loupan'
+import { userId } from '../api/session'
+import { asProject, splitPictures, textOf, type Project } from '../domain/project'
 
 export function useProjectRecord() {
   const project = shallowRef<Project>({})

@@ -1,44 +1,8 @@
-import { randomBytes } from 'node:crypto'
-import type { Kysely } from 'kysely'
-import type { Database, NewProject } from './schema.ts'
-import { hashPassword } from '../auth.ts'
+import type { Transaction } from 'kysely'
+import type { Database, NewProject } from '../db/schema.ts'
 import { DAY, formatDateTime } from '../time.ts'
-import { coverSvg, floorPlanSvg, writePictures } from './demoPictures.ts'
-import { seedDemoReports } from './demoReports.ts'
-
-export interface SeedOptions {
-  companyId: number
-  /** Empty: a random one is made and returned. */
-  password: string
-  timeZone: string
-  now: number
-  /** Where the demo pictures go; without it the projects have none. */
-  uploadDir?: string
-}
-
-export interface DemoSignIn {
-  role: string
-  name: string
-  phone: string
-}
-
-export interface SeedResult {
-  password: string
-  generatedPassword: boolean
-  signIns: DemoSignIn[]
-}
-
-export const DEMO_PHONES = {
-  gly: '13800000001',
-  zc: '13800000002',
-  jf: '13800000003',
-  jjr: '13800000004',
-  jjr2: '13800000005',
-} as const
-
-export function randomPassword(): string {
-  return randomBytes(9).toString('base64url')
-}
+import { coverSvg, floorPlanSvg } from './pictures.ts'
+import type { DemoPerson } from './users.ts'
 
 // Demo projects in Hangzhou; districts are among the app's district list. Coordinates are GCJ-02.
 // `open` and `entered` are days relative to the seeding day; `hue` colours the drawn pictures.
@@ -465,187 +429,58 @@ const DEMO_PROJECTS: DemoProject[] = [
   },
 ]
 
-/** Seeds the demo company, its users and catalogue, only into a database that has no company yet. */
-export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedResult | null> {
-  const existing = await db.selectFrom('companies').select('id').limit(1).executeTakeFirst()
-  if (existing) return null
+export interface DemoProjectRef {
+  id: number
+  name: string
+}
 
-  const password = options.password || randomPassword()
-  const passwordHash = await hashPassword(password)
-  const { now, timeZone } = options
-  const createdAt = formatDateTime(now, timeZone)
-  const day = (offset: number) => formatDateTime(now + offset * DAY, timeZone).slice(0, 10)
-  const at = (offset: number) => formatDateTime(now + offset * DAY, timeZone)
-  const company_id = options.companyId
-  const base = { company_id, password_hash: passwordHash, status: 'approved' as const, created_at: createdAt }
+/** Three pictures per project, in catalogue order: two promotion pictures, then a floor plan. */
+export const projectPictures = () =>
+  DEMO_PROJECTS.flatMap((p) => [
+    coverSvg(p.fields.entryName, p.hue),
+    coverSvg(p.fields.entryName, p.hue, 1),
+    floorPlanSvg(`${p.fields.entryName} 三室两厅 ${p.fields.area?.split('-')[0]}㎡`),
+  ])
 
-  // Files first: no file work inside the transaction.
-  const written = options.uploadDir
-    ? writePictures(options.uploadDir, [
-        ...DEMO_PROJECTS.flatMap((p) => [
-          coverSvg(p.fields.entryName, p.hue),
-          coverSvg(p.fields.entryName, p.hue, 1),
-          floorPlanSvg(`${p.fields.entryName} 三室两厅 ${p.fields.area?.split('-')[0]}㎡`),
-        ]),
-        coverSvg('栖岩找房 · 好房就在身边', 205),
-        coverSvg('金秋购房节 佣金加码', 15, 1),
-        coverSvg('新盘速递 · 每周更新', 140),
-      ])
-    : null
-  const urls = written?.urls ?? []
+export interface ProjectSeed {
+  companyId: number
+  now: number
+  timeZone: string
+  /** the on-site staff of every project */
+  zc: DemoPerson
+  /** the addresses of `projectPictures()`, in its order; empty: the projects have none */
+  pictures: string[]
+}
+
+/** The demo catalogue; the projects come back in catalogue order. */
+export async function seedProjects(trx: Transaction<Database>, s: ProjectSeed): Promise<DemoProjectRef[]> {
+  const at = (offset: number) => formatDateTime(s.now + offset * DAY, s.timeZone)
+  const day = (offset: number) => at(offset).slice(0, 10)
+  const urls = s.pictures
   const pictureOf = (i: number) =>
     urls.length ? { gxImage: `${urls[i * 3]},${urls[i * 3 + 1]}`, hxImage: urls[i * 3 + 2] } : {}
-  const bannerUrls = urls.slice(DEMO_PROJECTS.length * 3)
-
-  const result = await db.transaction().execute(async (trx) => {
-    // A concurrent first start may have seeded meanwhile.
-    if (await trx.selectFrom('companies').select('id').limit(1).executeTakeFirst()) return null
-    await trx.insertInto('companies').values({ id: company_id, name: '栖岩置业' }).execute()
-    const insert = (
-      row: { user_name: string; phone: string; mendian: string; broker_id?: number } & Partial<
-        Record<'gly' | 'zc' | 'jf' | 'jjr', number>
-      >,
-    ) =>
-      trx
-        .insertInto('users')
-        .values({ ...base, ...row })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-        .then((r) => r.id)
-
-    const gly = await insert({ user_name: '周明远', phone: DEMO_PHONES.gly, mendian: '栖岩置业总部', gly: 1 })
-    const zc = await insert({ user_name: '林晓雯', phone: DEMO_PHONES.zc, mendian: '栖岩·云栖府售楼处', zc: 1 })
-    const jf = await insert({ user_name: '陈嘉豪', phone: DEMO_PHONES.jf, mendian: '渠道服务部', jf: 1 })
-    const jjr = await insert({
-      user_name: '王思远',
-      phone: DEMO_PHONES.jjr,
-      mendian: '安居地产滨江店',
-      jjr: 1,
-      broker_id: jf,
-    })
-    const jjr2 = await insert({
-      user_name: '赵子涵',
-      phone: DEMO_PHONES.jjr2,
-      mendian: '禾嘉房产西湖店',
-      jjr: 1,
-      broker_id: jf,
-    })
-
-    const projectIds: number[] = []
-    for (const [i, p] of DEMO_PROJECTS.entries()) {
-      const { pinyin, ...fields } = p.fields
-      const row = await trx
-        .insertInto('projects')
-        .values({
-          ...common,
-          ...fields,
-          ...pictureOf(i),
-          company_id,
-          pinyinSearch: `${pinyin}  ${fields.entryName}`,
-          openDate: day(p.open),
-          deliverDate: day(p.deliver),
-          brokerId: zc,
-          brokerName: '林晓雯',
-          brokerPhone: DEMO_PHONES.zc,
-          featured: p.featured ? 1 : 0,
-          created_at: at(p.entered),
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      projectIds.push(row.id)
-    }
-
-    for (const [i, imgurl] of bannerUrls.entries()) {
-      await trx
-        .insertInto('banners')
-        .values({ company_id, imgurl, sort_order: i, created_by: gly, created_at: createdAt })
-        .execute()
-    }
-
-    // The broker has looked at three projects lately.
-    for (const [i, index] of [0, 3, 1].entries()) {
-      await trx
-        .insertInto('footprints')
-        .values({ user_id: jjr, project_id: projectIds[index], viewed_at: now - (i + 1) * 3_600_000 })
-        .execute()
-    }
-
-    const prices = ['35480.52', '35512.10', '35590.35', '35620.00', '35702.88', '35760.40', '35815.27']
-    const deals = [18, 23, 15, 27, 21, 19, 26]
-    for (const [i, average_price] of prices.entries()) {
-      await trx
-        .insertInto('price_index')
-        .values({ company_id, day: day(i - prices.length), average_price, deals: deals[i] })
-        .execute()
-    }
-
-    const stamp = (offset: number) => `${day(offset).replaceAll('-', '')}`
-    await trx
-      .insertInto('reminders')
-      .values([
-        {
-          company_id,
-          recipient_id: jjr,
-          sender_id: zc,
-          msg_type: '报备',
-          bb_number: `BB${stamp(-2)}0003`,
-          title: '报备审核通过',
-          content: '您报备的客户 张** 已通过审核（栖岩·云栖府），请在报备保护期内安排带看。',
-          is_read: 0,
-          created_at: at(-2),
-        },
-        {
-          company_id,
-          recipient_id: jjr,
-          sender_id: zc,
-          msg_type: '带看',
-          bb_number: `BB${stamp(-6)}0011`,
-          title: '带看已确认',
-          content: '客户 李** 的带看已由驻场确认（运河璟园），请跟进认筹。',
-          is_read: 0,
-          created_at: at(-1),
-        },
-        {
-          company_id,
-          recipient_id: jjr,
-          sender_id: jf,
-          msg_type: '报备',
-          bb_number: `BB${stamp(-9)}0007`,
-          title: '报备审核通过',
-          content: '您报备的客户 陈** 已通过审核（江澜府）。',
-          is_read: 1,
-          created_at: at(-9),
-        },
-      ])
-      .execute()
-    await seedDemoReports(trx, {
-      companyId: company_id,
-      now,
-      timeZone,
-      brokers: {
-        jjr: { id: jjr, name: '王思远', phone: DEMO_PHONES.jjr, mendian: '安居地产滨江店' },
-        jjr2: { id: jjr2, name: '赵子涵', phone: DEMO_PHONES.jjr2, mendian: '禾嘉房产西湖店' },
-      },
-      jf: { id: jf, name: '陈嘉豪', phone: DEMO_PHONES.jf, mendian: '渠道服务部' },
-      zc: { id: zc, name: '林晓雯', phone: DEMO_PHONES.zc, mendian: '栖岩·云栖府售楼处' },
-      projects: DEMO_PROJECTS.map((p, i) => ({ id: projectIds[i], name: p.fields.entryName })),
-    })
-    return true
-  })
-  if (!result) {
-    written?.remove()
-    return null
+  const out: DemoProjectRef[] = []
+  for (const [i, p] of DEMO_PROJECTS.entries()) {
+    const { pinyin, ...fields } = p.fields
+    const row = await trx
+      .insertInto('projects')
+      .values({
+        ...common,
+        ...fields,
+        ...pictureOf(i),
+        company_id: s.companyId,
+        pinyinSearch: `${pinyin}  ${fields.entryName}`,
+        openDate: day(p.open),
+        deliverDate: day(p.deliver),
+        brokerId: s.zc.id,
+        brokerName: s.zc.name,
+        brokerPhone: s.zc.phone,
+        featured: p.featured ? 1 : 0,
+        created_at: at(p.entered),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow()
+    out.push({ id: row.id, name: p.fields.entryName })
   }
-
-  return {
-    password,
-    generatedPassword: !options.password,
-    signIns: [
-      { role: '管理员 (gly)', name: '周明远', phone: DEMO_PHONES.gly },
-      { role: '驻场 (zc)', name: '林晓雯', phone: DEMO_PHONES.zc },
-      { role: '经服 (jf)', name: '陈嘉豪', phone: DEMO_PHONES.jf },
-      { role: '经纪人 (jjr)', name: '王思远', phone: DEMO_PHONES.jjr },
-      { role: '经纪人 (jjr)', name: '赵子涵', phone: DEMO_PHONES.jjr2 },
-    ],
-  }
+  return out
 }

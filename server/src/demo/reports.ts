@@ -1,24 +1,17 @@
 import type { Transaction } from 'kysely'
 import { REPORT_REVIEW, stageReviewType } from '../data/reports.ts'
 import { DAY, formatDateTime } from '../time.ts'
-import type { Database, Stage } from './schema.ts'
+import type { Database, Stage } from '../db/schema.ts'
+import type { DemoProjectRef } from './projects.ts'
+import type { DemoUsers } from './users.ts'
 
-export interface DemoPerson {
-  id: number
-  name: string
-  phone: string
-  mendian: string
-}
-
-export interface DemoReportContext {
+export interface ReportSeed {
   companyId: number
   now: number
   timeZone: string
-  brokers: { jjr: DemoPerson; jjr2: DemoPerson }
-  jf: DemoPerson
-  zc: DemoPerson
+  users: DemoUsers
   /** Project ids and names in the order of the demo catalogue. */
-  projects: { id: number; name: string }[]
+  projects: DemoProjectRef[]
 }
 
 type StageValues = Record<string, string>
@@ -197,7 +190,7 @@ const REPORTS: DemoReport[] = [
 ]
 
 /** The demo company's reports at several progress values, with their stage records and review items. */
-export async function seedDemoReports(trx: Transaction<Database>, ctx: DemoReportContext): Promise<void> {
+export async function seedReports(trx: Transaction<Database>, ctx: ReportSeed): Promise<void> {
   const { companyId: company_id, now, timeZone } = ctx
   const at = (daysAgo: number) => formatDateTime(now - daysAgo * DAY, timeZone)
   const day = (daysAgo: number) => at(daysAgo).slice(0, 10)
@@ -207,7 +200,7 @@ export async function seedDemoReports(trx: Transaction<Database>, ctx: DemoRepor
   const lastOfDay = new Map<string, number>()
 
   for (const r of REPORTS) {
-    const broker = ctx.brokers[r.broker]
+    const broker = ctx.users[r.broker]
     const project = ctx.projects[r.project]
     const insertDate = at(r.entered)
     const bbDate = insertDate.slice(0, 10)
@@ -224,10 +217,10 @@ export async function seedDemoReports(trx: Transaction<Database>, ctx: DemoRepor
       jjrName: broker.name,
       jjrDept: broker.mendian,
       jjrPhone: broker.phone,
-      jfName: ctx.jf.name,
-      jfPhone: ctx.jf.phone,
-      zcName: ctx.zc.name,
-      zcPhone: ctx.zc.phone,
+      jfName: ctx.users.jf.name,
+      jfPhone: ctx.users.jf.phone,
+      zcName: ctx.users.zc.name,
+      zcPhone: ctx.users.zc.phone,
     }
     const { id: reportId } = await trx
       .insertInto('reports')
@@ -257,7 +250,7 @@ export async function seedDemoReports(trx: Transaction<Database>, ctx: DemoRepor
       record_id: recordId,
       report_id: reportId,
       applicant_id: broker.id,
-      reviewer_id: decidedAt ? ctx.zc.id : null,
+      reviewer_id: decidedAt ? ctx.users.zc.id : null,
       khName: r.khName,
       bbNumber,
       sqName: broker.name,
@@ -265,9 +258,9 @@ export async function seedDemoReports(trx: Transaction<Database>, ctx: DemoRepor
       sqDept: broker.mendian,
       sqDate,
       sqContent: `报备客户 ${r.khName}（${project.name}）`,
-      shName: decidedAt ? ctx.zc.name : '',
-      shPhone: decidedAt ? ctx.zc.phone : '',
-      shDept: decidedAt ? ctx.zc.mendian : '',
+      shName: decidedAt ? ctx.users.zc.name : '',
+      shPhone: decidedAt ? ctx.users.zc.phone : '',
+      shDept: decidedAt ? ctx.users.zc.mendian : '',
       shDate: decidedAt,
       shContent: r.rejected ? '客户已由其他渠道登记，报备无效。' : decidedAt ? '信息无误，同意。' : '',
     })
@@ -293,7 +286,7 @@ export async function seedDemoReports(trx: Transaction<Database>, ctx: DemoRepor
         .values({
           company_id,
           report_id: reportId,
-          user_id: s.stage === 'daikan' ? broker.id : ctx.zc.id,
+          user_id: s.stage === 'daikan' ? broker.id : ctx.users.zc.id,
           ...header,
           bbDate,
           bbshDate: shDate ?? '',

@@ -3,12 +3,10 @@
 // through the delay; a page that closes before the delay ends goes nowhere.
 import { ref } from 'vue'
 import { isNetworkError, isOk, msgOf, NETWORK_MSG } from '../api/direct'
+import { SERVER_BUSY } from '../domain/replies'
 import { ui } from '../platform/ui'
 import { usePageContext } from '../shell/context'
 import { navigateBack, top } from '../shell/navigation'
-
-/** shown for a refusal that carries no message of its own */
-export const SERVER_BUSY = '服务器繁忙，请稍后重试'
 
 export function useSubmitOnce(delay: number, then: (nav: { backTwo: () => void }) => void) {
   const ctx = usePageContext()

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import { Picker } from 'vant'
+import DateTimePicker from '../src/components/DateTimePicker.vue'
+
+// the picker offers years from this one on
+const y = String(new Date().getFullYear() + 1)
+const feb = String(new Date(Number(y), 2, 0).getDate())
+
+async function opened(modelValue: string) {
+  const w = mount(DateTimePicker, { props: { show: false, modelValue } })
+  await w.setProps({ show: true })
+  await nextTick()
+  return { w, picker: w.findComponent(Picker) }
+}
+
+describe('date-time picker', () => {
+  it('opens on the held value; the day follows the month; "确认" hands back the text and closes', async () => {
+    const { w, picker } = await opened(`${y}-01-31 08:05:09`)
+    expect(picker.props('modelValue')).toEqual([y, '01', '31', '08', '05', '09'])
+    picker.vm.$emit('update:modelValue', [y, '02', '31', '08', '05', '09'])
+    await nextTick()
+    await nextTick()
+    expect(picker.props('modelValue')).toEqual([y, '02', feb, '08', '05', '09'])
+    expect((picker.props('columns') as unknown[][])[2]).toHaveLength(Number(feb))
+    picker.vm.$emit('confirm', { selectedValues: [y, '02', feb, '08', '05', '09'] })
+    expect(w.emitted('update:modelValue')).toEqual([[`${y}-02-${feb} 08:05:09`]])
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('opens on the present moment when nothing is held', async () => {
+    const day = (d: Date) => [d.getFullYear(), d.getMonth() + 1, d.getDate()].map((n) => String(n).padStart(2, '0'))
+    const before = day(new Date())
+    const { picker } = await opened('')
+    const parts = picker.props('modelValue') as string[]
+    expect(parts).toHaveLength(6)
+    expect([before, day(new Date())]).toContainEqual(parts.slice(0, 3))
+  })
+})

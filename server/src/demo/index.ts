@@ -1,0 +1,80 @@
+// The demo company (development only), one module per area; each adds its rows in the one
+// seeding transaction, in the order below, so that ids come out the same on every first start.
+import { randomBytes } from 'node:crypto'
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema.ts'
+import { hashPassword } from '../auth.ts'
+import { formatDateTime } from '../time.ts'
+import { bannerPictures, seedHome } from './home.ts'
+import { writePictures } from './pictures.ts'
+import { projectPictures, seedProjects } from './projects.ts'
+import { seedReminders } from './reminders.ts'
+import { seedReports } from './reports.ts'
+import { demoSignIns, seedUsers } from './users.ts'
+
+export { DEMO_PHONES } from './users.ts'
+
+export interface SeedOptions {
+  companyId: number
+  /** Empty: a random one is made and returned. */
+  password: string
+  timeZone: string
+  now: number
+  /** Where the demo pictures go; without it the projects have none. */
+  uploadDir?: string
+}
+
+export interface DemoSignIn {
+  role: string
+  name: string
+  phone: string
+}
+
+export interface SeedResult {
+  password: string
+  generatedPassword: boolean
+  signIns: DemoSignIn[]
+}
+
+export function randomPassword(): string {
+  return randomBytes(9).toString('base64url')
+}
+
+/** Seeds the demo company, its users and catalogue, only into a database that has no company yet. */
+export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Promise<SeedResult | null> {
+  const existing = await db.selectFrom('companies').select('id').limit(1).executeTakeFirst()
+  if (existing) return null
+
+  const password = options.password || randomPassword()
+  const passwordHash = await hashPassword(password)
+  const { now, timeZone } = options
+  const companyId = options.companyId
+  const clock = { companyId, now, timeZone }
+
+  // Files first: no file work inside the transaction.
+  const projectSvgs = projectPictures()
+  const written = options.uploadDir ? writePictures(options.uploadDir, [...projectSvgs, ...bannerPictures()]) : null
+  const urls = written?.urls ?? []
+
+  const result = await db.transaction().execute(async (trx) => {
+    // A concurrent first start may have seeded meanwhile.
+    if (await trx.selectFrom('companies').select('id').limit(1).executeTakeFirst()) return null
+    await trx.insertInto('companies').values({ id: companyId, name: '栖岩置业' }).execute()
+    const users = await seedUsers(trx, {
+      company_id: companyId,
+      password_hash: passwordHash,
+      created_at: formatDateTime(now, timeZone),
+    })
+    const projects = await seedProjects(trx, { ...clock, zc: users.zc, pictures: urls.slice(0, projectSvgs.length) })
+    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length) })
+    await seedReminders(trx, { ...clock, users })
+    await seedReports(trx, { ...clock, users, projects })
+    return true
+  })
+  if (!result) {
+    written?.remove()
+    return null
+  }
+
+  return { password, generatedPassword: !options.password, signIns: demoSignIns() }
+}
