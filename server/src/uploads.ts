@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path'
 import type { FastifyRequest } from 'fastify'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
-import { forbidden } from './errors.ts'
+import { forbidden, HttpError } from './errors.ts'
 
 /**
  * Serves stored pictures at /uploads/NAME without a token: names are random and unguessable.
@@ -76,17 +76,25 @@ export async function receivePicture(request: FastifyRequest): Promise<ReceivedP
   let picture: Buffer | null = null
   let strayFile = false
   const fields: Record<string, string> = {}
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === 'file') {
-        picture = await part.toBuffer()
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file') {
+          picture = await part.toBuffer()
+        } else {
+          strayFile = true
+          part.file.resume()
+        }
       } else {
-        strayFile = true
-        part.file.resume()
+        // A field past its size limit arrives cut short; refuse it rather than store half.
+        if (part.valueTruncated) throw new HttpError(413, '请求内容过大')
+        fields[part.fieldname] = String(part.value)
       }
-    } else {
-      fields[part.fieldname] = String(part.value)
     }
+  } catch (err) {
+    // Limits keep their own status; a body that ends early or does not parse is the client's fault.
+    if ((err as { statusCode?: number }).statusCode) throw err
+    throw new HttpError(400, '请求格式不正确')
   }
   // The body is read only here, after the auth hooks, so its userId is checked here too.
   if (Object.hasOwn(fields, 'userId') && fields.userId !== String(request.user?.id)) throw forbidden()

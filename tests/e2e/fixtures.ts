@@ -66,6 +66,16 @@ export const test = base.extend<{ server: Server }>({
     }
   },
   baseURL: async ({ server }, use) => use(server.url),
+  // Every page of every test runs under the server's Content-Security-Policy; a script or
+  // style it blocks fails the test.
+  page: async ({ page }, use) => {
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      if (/Content Security Policy/i.test(m.text())) blocked.push(m.text())
+    })
+    await use(page)
+    expect(blocked).toEqual([])
+  },
 })
 
 export { expect }

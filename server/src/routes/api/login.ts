@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { createSession, deleteSession, hashPassword, passwordHashForTiming, verifyPassword } from '../../auth.ts'
 import type { User } from '../../db/schema.ts'
-import { clearFailures, isLocked, recordFailure } from '../../data/loginGuard.ts'
+import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
 import { checkCode, issueCode, spendCode, withdrawCode } from '../../data/smsCodes.ts'
 import {
   bindWechat,
@@ -97,17 +97,18 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
 
       const account = phone.trim()
       if (!account || !pwd) return refuse('DL02', '用户名或密码不能为空')
-      if (await isLocked(db, companyId, account, app.now())) {
-        return refuse('DL06', '密码错误次数过多，请15分钟后再试')
-      }
+      // Not a phone: no account can match, and nothing is stored for it.
+      if (!PHONE.test(account)) return refuse('DL01', '账号或密码错误')
+      const limits = app.settings.signIn
+      const verdict = await reserveAttempt(db, companyId, account, request.ip, app.now(), limits)
+      if (verdict !== 'go') return refuse('DL06', lockoutMessage(verdict, limits.window))
       const user = await findUserByPhone(db, companyId, account)
       const matches = await verifyPassword(pwd, user?.password_hash ?? (await passwordHashForTiming()))
       if (!user || !matches) {
-        await recordFailure(db, companyId, account, app.now())
         request.log.info({ userId: user?.id ?? null }, 'password sign-in refused')
         return refuse('DL01', '账号或密码错误')
       }
-      await clearFailures(db, companyId, account)
+      await releaseAttempt(db, companyId, account, request.ip)
       return statusRefusal(user) ?? signedIn(user)
     },
   )
