@@ -542,8 +542,9 @@ describe(baobei.bbDetails.path, () => {
 
   it('keeps a broker out of another broker’s report and anyone out of another company’s', async () => {
     const { id, bbNumber } = await reportOf('吴磊')
-    expect((await details('jjr', { id })).status).toBe(403)
-    expect((await details('jjr', { bbNumber })).body).toEqual({ code: 403, msg: '没有权限' })
+    // a report the caller may not read is answered as a missing one
+    expect((await details('jjr', { id })).body).toEqual({ code: 1, msg: '报备不存在' })
+    expect((await details('jjr', { bbNumber })).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await details('jjr2', { id })).body.bb.khName).toBe('吴磊')
     expect((await details('jf', { id })).body.bb.khName).toBe('吴磊')
     const foreign = await otherCompany(t.app, 309)

@@ -318,7 +318,7 @@ describe('stage prefill', () => {
 
   it('answers only users who may see the report', async () => {
     const report = await reportOf('张伟')
-    expect((await prefill('daikan', 'jjr2', report.bbNumber)).body).toEqual({ code: 403, msg: '没有权限' })
+    expect((await prefill('daikan', 'jjr2', report.bbNumber)).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await prefill('daikan', 'jjr', report.bbNumber)).body.khName).toBe('张伟')
     expect((await prefill('rengou', 'zc', 'BB000')).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await prefill('rengou', 'zc', '')).body).toEqual({ code: 1, msg: '请输入报备编号' })
@@ -365,7 +365,7 @@ describe('stage details and own lists', () => {
   it('keeps a broker out of another broker’s records and anyone out of another company’s', async () => {
     const report = await reportOf('吴磊')
     const [visit] = await recordsOf('daikan', report.id)
-    expect((await details('daikan', 'jjr', visit.id)).body).toEqual({ code: 403, msg: '没有权限' })
+    expect((await details('daikan', 'jjr', visit.id)).body).toEqual({ code: 1, msg: '记录不存在' })
     expect((await details('daikan', 'jjr2', visit.id)).body.khPingjia).toBe('在比较两个楼盘。')
     const foreign = await otherCompany(t.app, 311, '13900000311')
     expect((await get(t.app, '/api/daikan/dkDetails', { id: visit.id }, foreign.headers)).body).toEqual({

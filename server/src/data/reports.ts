@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
 import {
   REPORT_HEADER_FIELDS,
   STAGE_FIELDS,
@@ -9,6 +9,7 @@ import {
   type ProjectRow,
   type ReportRow,
   type Stage,
+  type Database,
   type User,
 } from '../db/schema.ts';
 import { prepared, preparedInsert } from '../db/prepared.ts';
@@ -311,11 +312,34 @@ export async function insertReport(
 
 // ---- reading ----
 
-/** Administrators, on-site and broker-service staff see all the company's reports; a broker his own. */
-export const seesAllReports = (user: User) => user.gly === 1 || user.zc === 1 || user.jf === 1;
+/**
+ * Who reads which report: administrators every report of their company; on-site staff those of
+ * the projects they staff; broker-service staff those of the brokers they serve; a broker his own.
+ * A role adds to what the others allow.
+ */
+function visibleTo(user: User) {
+  return (eb: ExpressionBuilder<Database, 'reports'>) => {
+    const company = eb('reports.company_id', '=', user.company_id)
+    if (user.gly === 1) return company
+    const allowed = [eb('reports.user_id', '=', user.id)]
+    if (user.zc === 1) {
+      const staffed = eb.selectFrom('projects').select('projects.id').where('projects.brokerId', '=', user.id)
+      allowed.push(eb('reports.xiaoqu', 'in', staffed))
+    }
+    if (user.jf === 1) {
+      const served = eb.selectFrom('users').select('users.id').where('users.broker_id', '=', user.id)
+      allowed.push(eb('reports.user_id', 'in', served))
+    }
+    return eb.and([company, eb.or(allowed)])
+  }
+}
 
-export const canSeeReport = (user: User, report: ReportRow) =>
-  report.company_id === user.company_id && (seesAllReports(user) || report.user_id === user.id);
+/** The report by id or number when the user may read it; a report he may not read is as missing. */
+export function findVisibleReport(db: Db, user: User, key: { id: number } | { bbNumber: string }) {
+  let query = db.selectFrom('reports').selectAll().where(visibleTo(user))
+  query = 'id' in key ? query.where('id', '=', key.id) : query.where('bbNumber', '=', key.bbNumber)
+  return query.executeTakeFirst()
+}
 
 export interface ReportFilter {
   sousuo?: string;
@@ -329,10 +353,10 @@ export interface ReportFilter {
 // A list may hold thousands of rows: only what the list screens read, and the codes they filter on.
 const ROW_FIELDS = ['id', 'bbNumber', 'khName', 'bbXiaoqu', 'zcName', 'bbJindu', 'shStatus', 'insertDate'] as const;
 
-/** Report rows of the company, or of one broker, newest first. */
-export function listReports(db: Db, scope: { companyId: number; userId?: number }, filter: ReportFilter) {
-  let query = db.selectFrom('reports').select(ROW_FIELDS).where('company_id', '=', scope.companyId);
-  if (scope.userId !== undefined) query = query.where('user_id', '=', scope.userId);
+/** Report rows the user may read, or only his own, newest first. */
+export function listReports(db: Db, user: User, filter: ReportFilter, own = false) {
+  let query = db.selectFrom('reports').select(ROW_FIELDS).where(visibleTo(user));
+  if (own) query = query.where('user_id', '=', user.id);
   const text = filter.sousuo?.trim();
   if (text) {
     const pattern = likePattern(text);
@@ -349,12 +373,6 @@ export function listReports(db: Db, scope: { companyId: number; userId?: number 
   if (filter.from) query = query.where('bbDate', '>=', filter.from);
   if (filter.to) query = query.where('bbDate', '<=', filter.to);
   return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute();
-}
-
-export function findReport(db: Db, companyId: number, key: { id: number } | { bbNumber: string }) {
-  let query = db.selectFrom('reports').selectAll().where('company_id', '=', companyId);
-  query = 'id' in key ? query.where('id', '=', key.id) : query.where('bbNumber', '=', key.bbNumber);
-  return query.executeTakeFirst();
 }
 
 /** The report as the app reads it. */

@@ -3,9 +3,8 @@ import { requireUser } from '../../auth.ts'
 import { normaliseDate, toProject } from '../../data/projects.ts'
 import {
   brokerContact,
-  canSeeReport,
   checkPictureList,
-  findReport,
+  findVisibleReport,
   insertReport,
   listReports,
   normaliseDateTime,
@@ -15,12 +14,11 @@ import {
   projectsForReport,
   protectedProject,
   recentVisits,
-  seesAllReports,
   stageRecords,
   toReport,
   type ReportFilter,
 } from '../../data/reports.ts'
-import { forbidden, Refusal } from '../../errors.ts'
+import { Refusal } from '../../errors.ts'
 import { endpoint } from '../../endpoint.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
@@ -112,17 +110,14 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
     if (!filter) throw new Refusal('审核状态不正确')
-    const scope = seesAllReports(user)
-      ? { companyId: user.company_id }
-      : { companyId: user.company_id, userId: user.id }
-    return rowsOrEmpty(await listReports(db, scope, filter))
+    return rowsOrEmpty(await listReports(db, user, filter))
   })
 
   endpoint(app, c.grList, async (request) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
     if (!filter) throw new Refusal('审核状态不正确')
-    return rowsOrEmpty(await listReports(db, { companyId: user.company_id, userId: user.id }, filter))
+    return rowsOrEmpty(await listReports(db, user, filter, true))
   })
 
   endpoint(app, c.bbDetails, async (request) => {
@@ -131,9 +126,8 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const bbNumber = request.query.bbNumber?.trim() ?? ''
     // Whichever key the opener gave; the record id wins when both come.
     const key = /^\d{1,10}$/.test(id) ? { id: Number(id) } : bbNumber ? { bbNumber } : null
-    const report = key && (await findReport(db, user.company_id, key))
+    const report = key && (await findVisibleReport(db, user, key))
     if (!report) throw new Refusal('报备不存在')
-    if (!canSeeReport(user, report)) throw forbidden()
     const [stages, projects, dkNum] = await Promise.all([
       stageRecords(db, report.id),
       projectsByIds(db, user.company_id, [report.xiaoqu]),

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import { canSeeReport, checkPictureList, findReport, stageTextFields } from '../../data/reports.ts'
+import { checkPictureList, findVisibleReport, stageTextFields } from '../../data/reports.ts'
 import {
   STAGE_INFO,
   findRecord,
@@ -15,7 +15,7 @@ import {
   toRecord,
 } from '../../data/stages.ts'
 import { STAGES, type Stage } from '../../db/schema.ts'
-import { forbidden, Refusal } from '../../errors.ts'
+import { Refusal } from '../../errors.ts'
 import { refusing } from '../refusing.ts'
 import { formatDateTime } from '../../time.ts'
 
@@ -103,8 +103,9 @@ function stageRoutes(stage: Stage): FastifyPluginAsync {
         const id = request.query.id?.trim() ?? ''
         const row = /^\d{1,10}$/.test(id) ? await findRecord(db, stage, user.company_id, Number(id)) : undefined
         if (!row) return fail('记录不存在')
-        const report = await findReport(db, user.company_id, { id: row.report_id })
-        if (!report || !canSeeReport(user, report)) throw forbidden()
+        // A record the caller may not read is answered as a missing one.
+        const report = await findVisibleReport(db, user, { id: row.report_id })
+        if (!report) return fail('记录不存在')
         return toRecord(stage, row, await reviewOfRecord(db, stage, row.id), user)
       },
     )
