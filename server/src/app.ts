@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import { authPlugin } from './auth.ts'
 import { dbPlugin } from './db/plugin.ts'
@@ -129,6 +130,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await app.register(headersPlugin, { staticDir: settings.staticDir, mapTileUrl: settings.mapTileUrl })
+  // Only routes that ask for it (the anonymous ones) are limited; per instance, in memory.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, '请求过于频繁，请稍后再试'),
+  })
   await app.register(formbody)
   // One picture and a few small fields: a request of many large fields is refused, not held in memory.
   await app.register(multipart, {

@@ -48,6 +48,8 @@ export async function makeApp(
     DATABASE_URL: await testDatabaseUrl(),
     STATIC_DIR: '/nonexistent-dir',
     UPLOAD_DIR: uploadDir,
+    // Tests sign in far more often than a person; the limit has a test of its own.
+    ANON_RATE_LIMIT: '100000',
     ...opts.env,
   })
   const app = await buildApp({
