@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { forgetUpload, recordUpload } from './data/uploads.ts'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
 import { forbidden, HttpError } from './errors.ts'
@@ -51,16 +52,18 @@ export function pictureType(buf: Buffer): PictureType | null {
   return null
 }
 
-/** Stores a picture under a new random name; returns the name. */
-export async function storePicture(uploadDir: string, data: Buffer, ext: string): Promise<string> {
+/** Stores a picture under a new random name and records it as this server's own; returns the name. */
+export async function storePicture(app: FastifyInstance, data: Buffer, ext: string, userId: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${ext}`
-  await writeFile(join(resolve(uploadDir), name), data, { flag: 'wx' })
+  await writeFile(join(resolve(app.settings.uploadDir), name), data, { flag: 'wx' })
+  await recordUpload(app.db, name, userId, app.now())
   return name
 }
 
 /** Removes a picture stored for a change that did not happen. */
-export async function removePicture(uploadDir: string, name: string): Promise<void> {
-  await rm(join(resolve(uploadDir), name), { force: true })
+export async function removePicture(app: FastifyInstance, name: string): Promise<void> {
+  await forgetUpload(app.db, name)
+  await rm(join(resolve(app.settings.uploadDir), name), { force: true })
 }
 
 export type ReceivedPicture =

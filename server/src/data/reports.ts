@@ -46,17 +46,7 @@ export function normaliseDateTime(text: string): string | null {
   return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`;
 }
 
-const STORED_PICTURE = /^(https?:\/\/[^\s/,]+)?\/uploads\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export const MAX_PICTURES = 30;
-
-/** A picture list: addresses of pictures this server stored, joined with ","; null if anything else is in it. */
-export function checkPictureList(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return '';
-  const pieces = trimmed.split(',').map((p) => p.trim());
-  if (pieces.length > MAX_PICTURES || !pieces.every((p) => STORED_PICTURE.test(p))) return null;
-  return pieces.join(',');
-}
 
 /** "12,7, 3" → [12, 7, 3]; null when a piece is not a whole number. Empty text gives []. */
 export function parseIds(text: string): number[] | null {

@@ -3,7 +3,6 @@ import { requireUser } from '../../auth.ts'
 import { normaliseDate, toProject } from '../../data/projects.ts'
 import {
   brokerContact,
-  checkPictureList,
   findVisibleReport,
   insertReport,
   listReports,
@@ -20,6 +19,7 @@ import {
 } from '../../data/reports.ts'
 import { Refusal } from '../../errors.ts'
 import { endpoint } from '../../endpoint.ts'
+import { storedPictureList } from '../../data/uploads.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
 
@@ -72,7 +72,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     if (khPhone === null) throw new Refusal('客户电话格式不正确')
     const dfDate = normaliseDateTime(body.dfDate ?? '')
     if (dfDate === null) throw new Refusal('预计到访时间格式不正确')
-    const img = checkPictureList(body.img ?? '')
+    const img = await storedPictureList(db, body.img ?? '')
     if (img === null) throw new Refusal('图片地址不正确，请重新上传')
     const customer = { khName, khPhone, khSex, dfDate, img, beizhu: (body.beizhu ?? '').trim() }
 

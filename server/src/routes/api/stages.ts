@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import { checkPictureList, findVisibleReport, stageTextFields } from '../../data/reports.ts'
+import { findVisibleReport, stageTextFields } from '../../data/reports.ts'
 import {
   STAGE_INFO,
   findRecord,
@@ -17,6 +17,7 @@ import {
 import { STAGES, type Stage } from '../../db/schema.ts'
 import { Refusal } from '../../errors.ts'
 import { refusing } from '../refusing.ts'
+import { storedPictureList } from '../../data/uploads.ts'
 import { formatDateTime } from '../../time.ts'
 
 const text = { type: 'string' } as const
@@ -68,7 +69,7 @@ function stageRoutes(stage: Stage): FastifyPluginAsync {
           const day = normaliseDate(date)
           if (!day) throw new Refusal(`${info.dateLabel}格式不正确`)
           posted[info.dateField] = day
-          const img = checkPictureList(posted.img)
+          const img = await storedPictureList(db, posted.img)
           if (img === null) throw new Refusal('图片地址不正确，请重新上传')
           posted.img = img
 
