@@ -138,6 +138,14 @@ export async function otherCompany(app: FastifyInstance, companyId: number, phon
   return { userId: id, token, headers: { 'xx-token': token } }
 }
 
+/** Records pictures as stored by this server, as an upload would. */
+export function storedPictures(app: FastifyInstance, ...names: string[]) {
+  return app.db
+    .insertInto('uploads')
+    .values(names.map((name) => ({ name, user_id: null, created_at: app.now() })))
+    .execute()
+}
+
 /** A 1×1 PNG. */
 export const PNG = Buffer.from(
   '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d49444154789c6360000002000154a24f5d0000000049454e44ae426082',

@@ -11,6 +11,7 @@ import {
   type Role,
   type Session,
   type TestApp,
+  storedPictures,
 } from './helpers.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
@@ -81,6 +82,7 @@ let t: TestApp
 let s: Record<Role, Session>
 beforeAll(async () => {
   t = await makeApp()
+  await storedPictures(t.app, 'a.png', 'b.png')
   s = await signInAll(t.app)
 })
 afterAll(() => t.app.close())

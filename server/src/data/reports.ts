@@ -132,20 +132,14 @@ const reportProjectQuery = (db: Db, companyId: number, id: number) =>
     .where('projects.company_id', '=', companyId)
     .where('projects.id', '=', id);
 const reportProject = prepared(reportProjectQuery);
-// PostgreSQL: two adds for one project wait for each other, so the duplicate check holds. SQLite
-// runs one transaction at a time anyway.
-const reportProjectLocked = prepared((db: Db, companyId: number, id: number) =>
-  reportProjectQuery(db, companyId, id).forUpdate('projects'),
-);
 
 export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>;
 
 /** What a new report takes of its projects, in the order asked; a project missing is left out. */
 export async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
-  const lookup = db.getExecutor().adapter instanceof PostgresAdapter ? reportProjectLocked : reportProject;
   const found: ReportProject[] = [];
   for (const id of ids) {
-    const [row] = await lookup(db, companyId, id);
+    const [row] = await reportProject(db, companyId, id);
     if (row) found.push(withStaff(row));
   }
   return found;
@@ -197,7 +191,12 @@ const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, p
     .where('xiaoqu', '=', projectId),
 );
 
-/** The first of the projects at which the phone already has a live report, or null. */
+/**
+ * The first of the projects at which the phone already has a live report, or null. Run it in the
+ * transaction that inserts: on PostgreSQL it takes a lock on each (project, phone) pair for the
+ * rest of that transaction, so two adds of one customer at one project wait for each other while
+ * other customers go on. SQLite runs one write transaction at a time anyway.
+ */
 export async function protectedProject<P extends ReportProject>(
   db: Db,
   companyId: number,
@@ -206,6 +205,12 @@ export async function protectedProject<P extends ReportProject>(
   now: number,
   timeZone: string,
 ): Promise<P | null> {
+  if (isPostgres(db)) {
+    // In one order everywhere, so two adds of overlapping projects cannot deadlock.
+    for (const id of projects.map((p) => p.id).sort((a, b) => a - b)) {
+      await sql`select pg_advisory_xact_lock(${id}::int, hashtext(${phone}))`.execute(db);
+    }
+  }
   for (const project of projects) {
     const rows = await reportsOfPhone(db, companyId, project.id, phone);
     if (rows.some((r) => isLive(r, r.visitApprovedAt ?? null, project, now, timeZone))) return project;
@@ -225,10 +230,26 @@ const bumpReportNumber = prepared((db: Db, companyId: number, day: string) =>
     .returning('last'),
 );
 
-/** The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four digits. */
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four
+ * digits. On PostgreSQL call it outside the add's transaction: as its own statement it holds the
+ * counter's row for that statement only, not for the whole add, and a number of an add refused
+ * later is simply skipped.
+ */
 export async function nextReportNumber(db: Db, companyId: number, day: string): Promise<string> {
   const [row] = await bumpReportNumber(db, companyId, day);
   return `BB${day}${String(row.last).padStart(4, '0')}`;
+}
+
+/** The numbers of `count` new reports of the company made at `now`: taken ahead on PostgreSQL, else null. */
+export async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
+  if (!isPostgres(db)) return null;
+  const day = formatDateTime(now, timeZone).slice(0, 10).replaceAll('-', '');
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i++) numbers.push(await nextReportNumber(db, companyId, day));
+  return numbers;
 }
 
 const REPORT_COLUMNS = [
@@ -261,10 +282,11 @@ export async function insertReport(
   customer: NewCustomerReport,
   now: number,
   timeZone: string,
+  takenNumber?: string,
 ): Promise<{ id: number; bbNumber: string }> {
   const insertDate = formatDateTime(now, timeZone);
   const bbDate = insertDate.slice(0, 10);
-  const bbNumber = await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', ''));
+  const bbNumber = takenNumber ?? (await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', '')));
   const id = await insertReportRow(db, {
     company_id: broker.company_id,
     xiaoqu: project.id,

@@ -8,6 +8,7 @@ import {
   listReports,
   normaliseDateTime,
   normalisePhone,
+  numbersAhead,
   parseIds,
   projectsByIds,
   projectsForReport,
@@ -80,6 +81,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now()
     // Check and insert as one unit: a refused submission leaves nothing behind, and two
     // submissions of one customer cannot both pass the check.
+    const numbers = await numbersAhead(db, broker.company_id, ids.length, now, zone())
     const created = await app.writes.run(async (trx) => {
       const projects = await projectsForReport(trx, broker.company_id, ids)
       if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
@@ -87,7 +89,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
       if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
       const made = []
       for (const project of projects)
-        made.push(await insertReport(trx, broker, contact, project, customer, now, zone()))
+        made.push(await insertReport(trx, broker, contact, project, customer, now, zone(), numbers?.[made.length]))
       return made
     })
     request.log.info({ userId: broker.id, reportIds: created.map((r) => r.id) }, 'reports added')
