@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { navigateBack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 import { deferred, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
+import * as fankui from '../../contracts/api/fankui.ts'
 
 const h = usePageHarness()
 
 const FORM = '/pages/index/baobei/fankui'
 const LOG = '/pages/index/baobei/fkrz'
 const DETAIL = '/pages/index/baobei/neirong'
-const ADD = '/api/fankui/add'
-const LIST = '/api/fankui/fkList'
+const ADD = fankui.add.path
+const LIST = fankui.fkList.path
 
 const field = (id: string) => h.page().find(`[data-testid="${id}"]`).find('input, textarea')
 const tapSubmit = () => h.page().find('[data-testid="submit"]').trigger('click')

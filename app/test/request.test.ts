@@ -3,6 +3,9 @@ import { setHttpImpl, NetworkError, type HttpRequest, type HttpResponse } from '
 import { config, interceptor, request } from '../src/api/request'
 import { catalogue } from '../src/api/catalogue'
 import { api, isOk } from '../src/api/direct'
+import * as mAjax from '../../contracts/mobile/ajax.ts'
+import * as mRbac from '../../contracts/mobile/rbac.ts'
+import * as mXiaoxi from '../../contracts/mobile/xiaoxi.ts'
 
 const sent: HttpRequest[] = []
 let reply: HttpResponse | Error
@@ -70,8 +73,8 @@ describe('call catalogue', () => {
     await catalogue.zhucesh('get', { id: 7 })
     await catalogue.zhucesh('post', { id: 7, status: 2 })
     expect(sent.map((r) => [r.method, r.url, r.data])).toEqual([
-      ['GET', config.baseUrl + '/mobile/xiaoxi/zhucesh', { id: 7 }],
-      ['POST', config.baseUrl + '/mobile/xiaoxi/zhucesh', { id: 7, status: 2 }],
+      ['GET', config.baseUrl + mXiaoxi.zhuceshGet.path, { id: 7 }],
+      ['POST', config.baseUrl + mXiaoxi.zhuceshPost.path, { id: 7, status: 2 }],
     ])
   })
 
@@ -80,9 +83,9 @@ describe('call catalogue', () => {
     await catalogue.yhzc()
     await catalogue.get_yonghu({ txt: '张', node: '' })
     expect(sent.map((r) => [r.method, r.url.slice(config.baseUrl.length), r.data])).toEqual([
-      ['GET', '/mobile/rbac/paihangbang', {}],
-      ['POST', '/mobile/xiaoxi/zhuce', {}],
-      ['GET', '/mobile/ajax/get_yonghu', { txt: '张', node: '' }],
+      ['GET', mRbac.paihangbang.path, {}],
+      ['POST', mXiaoxi.zhuce.path, {}],
+      ['GET', mAjax.get_yonghu.path, { txt: '张', node: '' }],
     ])
     expect(sent[0].header).toMatchObject({ 'XX-Token': 'tok-1', 'XX-TYPE': 1 })
   })

@@ -3,6 +3,8 @@ import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack, stack } from '../src/shell/navigation'
 import { applicantText, cardCode, isPending, readReview, SH_STATUS, SH_TYPE } from '../src/domain/review'
 import { deferred, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
+import * as qianyue from '../../contracts/api/qianyue.ts'
+import * as shenhe from '../../contracts/api/shenhe.ts'
 
 const h = usePageHarness()
 const { openMenu, pickOption } = h
@@ -10,9 +12,9 @@ const { openMenu, pickOption } = h
 const LIST = '/pages/index/shenhe/index'
 const DETAIL = '/pages/index/shenhe/neirong'
 const DECISION = '/pages/index/shenhe/shenhe'
-const LIST_API = '/api/shenhe/shList'
-const DETAIL_API = '/api/shenhe/shDetails'
-const DECIDE_API = '/api/shenhe/updateSh'
+const LIST_API = shenhe.shList.path
+const DETAIL_API = shenhe.shDetails.path
+const DECIDE_API = shenhe.updateSh.path
 const NBSP = '\u00a0'
 const PLACEHOLDER = '搜索报备编号,申请人电话,姓名 '
 
@@ -376,7 +378,7 @@ describe('review decision', () => {
   })
 
   it('opened from a stage record page posts the record’s review id and no type', async () => {
-    h.replies['/api/qianyue/qyDetails'] = [{ id: 31, bbNumber: 'BB001', shid: 57, rbacsh: true }]
+    h.replies[qianyue.qyDetails.path] = [{ id: 31, bbNumber: 'BB001', shid: 57, rbacsh: true }]
     h.replies[DECIDE_API] = [{ code: 0, msg: '审核成功' }]
     await h.open('/pages/index/baobei/index')
     await h.open('/pages/index/baobei/qianyuexq', { id: 31 })

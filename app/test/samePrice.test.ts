@@ -6,6 +6,7 @@ import { samePriceCards } from '../src/domain/samePrice'
 import { setHttpImpl, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { setDialerImpl } from '../src/platform/dialer'
 import { reLaunch, resetStack } from '../src/shell/navigation'
+import * as mLoupan from '../../contracts/mobile/loupan.ts'
 
 const body = (same_price: unknown) => ({ code: 1, data: { xiaoqu: { dianhua: '0571-80000000' }, same_price } })
 
@@ -97,7 +98,7 @@ describe('same-price page', () => {
     await reLaunch({ url: '/pages/index/loupan/tongjiaweiloupan', query: { id: '5' } })
     await settle()
     expect(sent.map((r) => [r.method, new URL(r.url, 'http://x').pathname, r.data])).toEqual([
-      ['GET', '/mobile/loupan/neirong', { id: '5' }],
+      ['GET', mLoupan.neirong.path, { id: '5' }],
     ])
     const cards = wrapper.findAll('.card')
     expect(cards).toHaveLength(3)

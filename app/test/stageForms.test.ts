@@ -19,6 +19,9 @@ import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
 import { navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
+import * as daikan from '../../contracts/api/daikan.ts'
+import * as jieyong from '../../contracts/api/jieyong.ts'
+import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
 const HEADER =
   'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate bbshDate dfDate'
@@ -155,10 +158,12 @@ describe('stage form rules', () => {
     fangkuan: `${HEADER} rgDate qyDate wqDate fkDate rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
     jieyong: `${HEADER} rgDate qyDate wqDate fkDate jyDate jyJine rgFanghao rgMianji qyZongjia sfJine zyName zyPhone`,
   }
-  it.each(STAGES)('%s posts exactly its record', (stage) => {
+  it.each(STAGES)('%s posts exactly its record, the fields its contract declares', (stage) => {
     const f = STAGE_FORMS[stage]
     const keys = Object.keys(addFields(f, { stray: 'x', rgZongjia: 'x' })).sort()
     expect(keys).toEqual([...words(posted[stage]), 'img', 'beizhu', 'userId'].sort())
+    // a field the contract lacks would pass the server's check and be dropped
+    expect(keys).toEqual(Object.keys(STAGE_CALLS[stage].add.body.properties).sort())
   })
 })
 
@@ -244,10 +249,10 @@ describe('stage form page', () => {
     sent.length = 0
     toasts = []
     replies = {
-      '/api/daikan/getBybbNumber': report,
-      '/api/jieyong/getBybbNumber': loan,
-      '/api/daikan/add': { code: 0, msg: '添加成功' },
-      '/api/jieyong/add': { code: 0, msg: '添加成功' },
+      [daikan.getBybbNumber.path]: report,
+      [jieyong.getBybbNumber.path]: loan,
+      [daikan.add.path]: { code: 0, msg: '添加成功' },
+      [jieyong.add.path]: { code: 0, msg: '添加成功' },
     }
     setHttpImpl({
       async request(r: HttpRequest): Promise<HttpResponse> {
@@ -279,9 +284,9 @@ describe('stage form page', () => {
     setImagePickerImpl({ choose: async () => [{ file: new Blob(['a'], { type: 'image/png' }), name: 'a.png' }] })
     setUploadImpl({ upload: () => new Promise((resolve) => void uploads.push(resolve)) })
     let answer!: (v: unknown) => void
-    replies['/api/daikan/getBybbNumber'] = () => new Promise((r) => (answer = r))
+    replies[daikan.getBybbNumber.path] = () => new Promise((r) => (answer = r))
     await openForm('daikan')
-    expect(calls('/api/daikan/getBybbNumber').map((c) => [c.method, c.data])).toEqual([
+    expect(calls(daikan.getBybbNumber.path).map((c) => [c.method, c.data])).toEqual([
       ['GET', { bbNumber: 'BB20240305001', userId: '42' }],
     ])
     // the route's number shows until the reply replaces it
@@ -313,7 +318,7 @@ describe('stage form page', () => {
     await input('khName').setValue('张三丰')
     await page().find('[data-key="khPingjia"] input').setValue('满意')
     await submit()
-    expect(calls('/api/daikan/add').map((c) => [c.method, c.data])).toEqual([
+    expect(calls(daikan.add.path).map((c) => [c.method, c.data])).toEqual([
       [
         'POST',
         {
@@ -350,7 +355,7 @@ describe('stage form page', () => {
       { code: '0', msg: '文本的 0 不算成功' },
       { code: 0, msg: '添加成功' },
     ]
-    replies['/api/jieyong/add'] = () => gate.then(() => answers.shift())
+    replies[jieyong.add.path] = () => gate.then(() => answers.shift())
     await openForm('jieyong')
     expect(paths()).toEqual([HOME, DETAIL, '/pages/index/baobei/jieyong'])
     await input('qyZongjia').setValue('3000000')
@@ -358,7 +363,7 @@ describe('stage form page', () => {
     await submit()
     release()
     await settle()
-    expect(calls('/api/jieyong/add')).toHaveLength(1)
+    expect(calls(jieyong.add.path)).toHaveLength(1)
     expect(toasts).toEqual(['none:该报备已有结佣记录'])
     expect(shown('qyZongjia')).toBe('3000000')
     await submit()
@@ -374,8 +379,8 @@ describe('stage form page', () => {
     expect(paths()).toEqual([HOME])
     await vi.advanceTimersByTimeAsync(3000)
     expect(paths()).toEqual([HOME])
-    expect(calls('/api/jieyong/add')).toHaveLength(3)
-    expect(calls('/api/jieyong/add')[2].data).toMatchObject({
+    expect(calls(jieyong.add.path)).toHaveLength(3)
+    expect(calls(jieyong.add.path)[2].data).toMatchObject({
       qyZongjia: '3000000',
       rgMianji: '96.5',
       jyJine: '',
@@ -386,7 +391,7 @@ describe('stage form page', () => {
 
   it('a network failure says so, keeps the form and lets the user try again', async () => {
     let down = true
-    replies['/api/jieyong/add'] = () => {
+    replies[jieyong.add.path] = () => {
       if (down) throw new NetworkError('offline')
       return { code: 0, msg: '添加成功' }
     }
@@ -397,12 +402,12 @@ describe('stage form page', () => {
     expect(shown('jyJine')).toBe('20000')
     down = false
     await submit()
-    expect(calls('/api/jieyong/add').map((c) => c.data?.jyJine)).toEqual(['20000', '20000'])
+    expect(calls(jieyong.add.path).map((c) => c.data?.jyJine)).toEqual(['20000', '20000'])
     expect(toasts.at(-1)).toBe('success:添加成功')
   })
 
   it('a failed prefill leaves the header empty; the settlement still posts with its own figures', async () => {
-    replies['/api/jieyong/getBybbNumber'] = () => {
+    replies[jieyong.getBybbNumber.path] = () => {
       throw new NetworkError('offline')
     }
     await openForm('jieyong')
@@ -417,7 +422,7 @@ describe('stage form page', () => {
     ])
       await input(key).setValue(v)
     await submit()
-    expect(calls('/api/jieyong/add')[0].data).toMatchObject({
+    expect(calls(jieyong.add.path)[0].data).toMatchObject({
       bbNumber: 'BB20240305001',
       bbXiaoqu: '',
       rgDate: '',
@@ -440,7 +445,7 @@ describe('stage form page', () => {
       await openForm('jieyong')
       expect(shown('jyDate')).toBe('2024-03-05')
       await submit()
-      expect(calls('/api/jieyong/add')[0].data?.jyDate).toBe('2024-03-05')
+      expect(calls(jieyong.add.path)[0].data?.jyDate).toBe('2024-03-05')
     })
   })
 })

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { photoReply } from '../src/domain/stagePhotos'
 import { settle, until, usePageHarness } from './stagePageHarness'
+import * as mBaobei from '../../contracts/mobile/baobei.ts'
 
 const h = usePageHarness()
 
 const PAGES = [
-  ['daikanimg', '上传到访单', '/mobile/baobei/daikanimg'],
-  ['renchouimg', '上传认筹图片', '/mobile/baobei/renchouimg'],
+  ['daikanimg', '上传到访单', mBaobei.daikanimgPost.path],
+  ['renchouimg', '上传认筹图片', mBaobei.renchouimgPost.path],
 ] as const
 
 const count = () => h.page().find('[data-testid="count"]').text()

@@ -1,18 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack } from '../src/shell/navigation'
-import { recordLines, reviewFlagSet, STAGE_PAGES, type StageKey } from '../src/domain/stageRecords'
+import { recordLines, reviewFlagSet, type StageKey } from '../src/domain/stageRecords'
 import { NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
+import * as daikan from '../../contracts/api/daikan.ts'
+import * as fangkuan from '../../contracts/api/fangkuan.ts'
+import * as jieyong from '../../contracts/api/jieyong.ts'
+import * as qianyue from '../../contracts/api/qianyue.ts'
+import * as renchou from '../../contracts/api/renchou.ts'
+import * as rengou from '../../contracts/api/rengou.ts'
+import * as wangqian from '../../contracts/api/wangqian.ts'
+import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
 const h = usePageHarness()
 
 const STAGES: [StageKey, string][] = [
-  ['daikan', '/api/daikan/dkDetails'],
-  ['renchou', '/api/renchou/rcDetails'],
-  ['rengou', '/api/rengou/rgDetails'],
-  ['qianyue', '/api/qianyue/qyDetails'],
-  ['wangqian', '/api/wangqian/wqDetails'],
-  ['fangkuan', '/api/fangkuan/fkDetails'],
-  ['jieyong', '/api/jieyong/jyDetails'],
+  ['daikan', daikan.dkDetails.path],
+  ['renchou', renchou.rcDetails.path],
+  ['rengou', rengou.rgDetails.path],
+  ['qianyue', qianyue.qyDetails.path],
+  ['wangqian', wangqian.wqDetails.path],
+  ['fangkuan', fangkuan.fkDetails.path],
+  ['jieyong', jieyong.jyDetails.path],
 ]
 const REVIEW: Partial<Record<StageKey, number>> = { rengou: 4, qianyue: 5, wangqian: 6 }
 
@@ -158,7 +166,7 @@ describe('stage record pages', () => {
   })
 
   it('shows values as the server sends them: numbers as texts, null and objects as nothing; drops empty picture pieces', async () => {
-    h.replies['/api/rengou/rgDetails'] = [
+    h.replies[rengou.rgDetails.path] = [
       { bbNumber: 2024001, khName: null, khPhone: { n: 1 }, rgMianji: 0, rgFanghao: '', img: ',/u/a.jpg,,/u/b.jpg,' },
     ]
     await h.open(pagePath('rengou'), { id: '7' })
@@ -176,7 +184,7 @@ describe('stage record pages', () => {
   })
 
   it('the site visit shows the comment section and "备注："', async () => {
-    h.replies['/api/daikan/dkDetails'] = [RECORD]
+    h.replies[daikan.dkDetails.path] = [RECORD]
     await h.open(pagePath('daikan'), { id: 31 })
     await until(() => h.page().find('[data-testid="comment"]').text() === '满意')
     expect(
@@ -218,7 +226,7 @@ describe('stage record pages', () => {
   it.each(Object.entries(REVIEW))(
     '%s: "审核" opens the review decision by the shid and type %i; back, nothing reloads',
     async (stage, type) => {
-      const path = STAGE_PAGES[stage as StageKey].path
+      const path = STAGE_CALLS[stage as StageKey].details.path
       h.replies[path] = [RECORD, { ...RECORD, rbacsh: false }]
       await h.open(pagePath(stage as StageKey), { id: 31 })
       await until(() => reviewEntry().exists())
@@ -235,7 +243,7 @@ describe('stage record pages', () => {
   )
 
   it('a record flagged for review without a review item opens nothing', async () => {
-    h.replies['/api/qianyue/qyDetails'] = [{ ...RECORD, shid: null }]
+    h.replies[qianyue.qyDetails.path] = [{ ...RECORD, shid: null }]
     await h.open(pagePath('qianyue'), { id: 31 })
     await until(() => reviewEntry().exists())
     await reviewEntry().trigger('click')

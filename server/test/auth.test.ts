@@ -4,6 +4,7 @@ import { protect, requireRole, roleGuard } from '../src/auth.ts'
 import { rejectUser } from '../src/data/users.ts'
 import { DAY } from '../src/time.ts'
 import { get, makeApp, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import * as mAjax from '../../contracts/mobile/ajax.ts'
 
 // What a later route module looks like: a protected family with role checks.
 async function extend(app: FastifyInstance) {
@@ -44,14 +45,14 @@ afterEach(() => t.app.close())
 
 const EXPIRED = { code: 401, msg: '登录已过期，请重新登录' }
 const NO_RIGHT = { code: 403, msg: '没有权限' }
-const me = (token?: string) => get(t.app, '/mobile/ajax/get_userinfo', {}, token ? { 'xx-token': token } : {})
+const me = (token?: string) => get(t.app, mAjax.get_userinfo.path, {}, token ? { 'xx-token': token } : {})
 
 describe('session token', () => {
   it.each([
     ['/api/logOut', undefined],
     ['/api/logOut', 'not-a-token'],
-    ['/mobile/ajax/get_userinfo', undefined],
-    ['/mobile/ajax/get_userinfo', 'not-a-token'],
+    [mAjax.get_userinfo.path, undefined],
+    [mAjax.get_userinfo.path, 'not-a-token'],
   ])('%s with token %j → 401', async (url, token) => {
     const res = await get(t.app, url, {}, token ? { 'xx-token': token } : {})
     expect(res.status).toBe(401)

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PROJECT_TEXT_FIELDS, type NewProject } from '../src/db/schema.ts'
 import { get, makeApp, otherCompany, PHONES, signIn, type TestApp } from './helpers.ts'
+import * as mAjax from '../../contracts/mobile/ajax.ts'
+import * as mLoupan from '../../contracts/mobile/loupan.ts'
 
 // A fixture of our own in place of the seeded catalogue, so each case shows its rule.
 // The clock stands at 2025-03-10 10:00 in Shanghai.
@@ -224,7 +226,7 @@ describe('/mobile family', () => {
   }
 
   it('neirong: the project and the others within 15 % of its price, as LegacyProject', async () => {
-    const { status, body } = await get(t.app, '/mobile/loupan/neirong', { id: ids.A }, broker.h)
+    const { status, body } = await get(t.app, mLoupan.neirong.path, { id: ids.A }, broker.h)
     expect(status).toBe(200)
     // B (34000) is within the spread, C (36000) is not, D has no price, E is another company's.
     expect(body).toEqual({
@@ -240,20 +242,20 @@ describe('/mobile family', () => {
   })
 
   it('neirong: a project without a price has no same-price list', async () => {
-    const { body } = await get(t.app, '/mobile/loupan/neirong', { id: ids.D }, broker.h)
+    const { body } = await get(t.app, mLoupan.neirong.path, { id: ids.D }, broker.h)
     expect(body.data.same_price).toEqual([])
   })
 
   it.each([['99999'], ['x'], ['E']])(
     'neirong %s: a refusal that still carries the shapes the page reads',
     async (id) => {
-      const { body } = await get(t.app, '/mobile/loupan/neirong', { id: ids[id] ?? id }, broker.h)
+      const { body } = await get(t.app, mLoupan.neirong.path, { id: ids[id] ?? id }, broker.h)
       expect(body).toEqual({ code: 1, msg: '楼盘不存在', data: { xiaoqu: {}, same_price: [] } })
     },
   )
 
   it('index lists the company as xiaoqu; get_loupan suggests {id, xiaoqum, quyu} by name', async () => {
-    const index = await get(t.app, '/mobile/loupan/index', {}, broker.h)
+    const index = await get(t.app, mLoupan.index.path, {}, broker.h)
     expect(index.body.data.xiaoqu.map((r: { xiaoqum: string }) => r.xiaoqum)).toEqual([
       '阳光花园2期',
       '50%_折扣苑',
@@ -261,7 +263,7 @@ describe('/mobile family', () => {
       '无价楼',
     ])
     expect(index.body.data.xiaoqu[0]).toEqual({ id: ids.A, ...legacyA })
-    const found = await get(t.app, '/mobile/ajax/get_loupan', { txt: '阳光' }, broker.h)
+    const found = await get(t.app, mAjax.get_loupan.path, { txt: '阳光' }, broker.h)
     expect(found.body).toEqual({
       code: 0,
       msg: '',
@@ -270,6 +272,6 @@ describe('/mobile family', () => {
   })
 
   it('needs a token', async () => {
-    expect((await get(t.app, '/mobile/loupan/neirong', { id: ids.A })).status).toBe(401)
+    expect((await get(t.app, mLoupan.neirong.path, { id: ids.A })).status).toBe(401)
   })
 })

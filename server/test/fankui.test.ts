@@ -13,6 +13,8 @@ import {
   type Session,
   type TestApp,
 } from './helpers.ts'
+import * as fankui from '../../contracts/api/fankui.ts'
+import * as mBaobei from '../../contracts/mobile/baobei.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 
@@ -29,8 +31,8 @@ const reportOf = (khName: string) =>
 
 describe('on-site feedback', () => {
   const add = (role: Role, fields: Record<string, string | number>) =>
-    post(t.app, '/api/fankui/add', { userId: s[role].userId, ...fields }, s[role].h)
-  const list = (role: Role, id: string) => get(t.app, '/api/fankui/fkList', { id, userId: s[role].userId }, s[role].h)
+    post(t.app, fankui.add.path, { userId: s[role].userId, ...fields }, s[role].h)
+  const list = (role: Role, id: string) => get(t.app, fankui.fkList.path, { id, userId: s[role].userId }, s[role].h)
 
   it('stores the writer’s name and the time, and lists the report’s feedback newest first', async () => {
     const { bbNumber } = await reportOf('张伟')
@@ -63,7 +65,7 @@ describe('on-site feedback', () => {
     expect((await list('zc', bbNumber)).body).toEqual([])
     expect((await list('jjr2', bbNumber)).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await list('zc', '')).body).toEqual({ code: 1, msg: '请输入报备编号' })
-    expect((await get(t.app, '/api/fankui/fkList', { id: bbNumber }, foreign.headers)).body).toEqual({
+    expect((await get(t.app, fankui.fkList.path, { id: bbNumber }, foreign.headers)).body).toEqual({
       code: 1,
       msg: '报备不存在',
     })
@@ -71,11 +73,13 @@ describe('on-site feedback', () => {
 })
 
 describe('stage photo uploads', () => {
-  const upload = async (path: string, role: Role, parts: Part[]) => {
+  const PHOTO = { daikanimg: mBaobei.daikanimgPost, renchouimg: mBaobei.renchouimgPost }
+  type Photo = keyof typeof PHOTO
+  const upload = async (path: Photo, role: Role, parts: Part[]) => {
     const { payload, contentType } = multipart(parts)
     const res = await t.app.inject({
       method: 'POST',
-      url: `/mobile/baobei/${path}`,
+      url: PHOTO[path].path,
       headers: { 'content-type': contentType, ...s[role].h },
       payload,
     })
@@ -113,7 +117,7 @@ describe('stage photo uploads', () => {
   it('refuses a report without that record, an unknown report, a file that is no picture and other users, storing nothing', async () => {
     const visitOnly = await reportOf('李娜')
     const before = stored()
-    const cases: [string, Role, Part[], { code: number; msg: string }][] = [
+    const cases: [Photo, Role, Part[], { code: number; msg: string }][] = [
       [
         'renchouimg',
         'zc',
@@ -150,7 +154,7 @@ describe('stage photo uploads', () => {
     const { payload, contentType } = multipart([file()])
     const res = await t.app.inject({
       method: 'POST',
-      url: '/mobile/baobei/daikanimg',
+      url: mBaobei.daikanimgPost.path,
       headers: { 'content-type': contentType },
       payload,
     })

@@ -3,6 +3,7 @@ import { approveUser, findUserByPhone, rejectUser } from '../src/data/users.ts'
 import { purgeStale } from '../src/housekeeping.ts'
 import { MINUTE } from '../src/time.ts'
 import { get, makeApp, PASSWORD, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import * as mAjax from '../../contracts/mobile/ajax.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -216,7 +217,7 @@ describe('WeChat sign-in', () => {
 
     const { body } = await login({ openId, accessToken: 'good' })
     expect(body).toMatchObject({ code: 'DL00', jf: 1, gly: 0, data: { token: expect.any(String) } })
-    const me = await get(t.app, '/mobile/ajax/get_userinfo', {}, { 'xx-token': body.data.token })
+    const me = await get(t.app, mAjax.get_userinfo.path, {}, { 'xx-token': body.data.token })
     expect(me.body.data.phonenumber).toBe(PHONES.jf)
   })
 })

@@ -1,6 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { STAGES } from '../src/db/schema.ts'
+import { STAGES, type Stage } from '../src/db/schema.ts'
 import { get, makeApp, otherCompany, post, signInAll, type Role, type Session, type TestApp } from './helpers.ts'
+import * as rengou from '../../contracts/api/rengou.ts'
+import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
+import * as shenhe from '../../contracts/api/shenhe.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 const NOW = '2025-03-10 10:00:00'
@@ -35,7 +38,7 @@ beforeAll(async () => {
 afterAll(() => t.app.close())
 
 const decide = (id: number, shStatus: number | string, shContent = '', role: Role = 'gly') =>
-  post(t.app, '/api/shenhe/updateSh', { userId: s[role].userId, id, shStatus, shContent }, s[role].h)
+  post(t.app, shenhe.updateSh.path, { userId: s[role].userId, id, shStatus, shContent }, s[role].h)
 const reportById = (id: number) =>
   t.app.db.selectFrom('reports').selectAll().where('id', '=', id).executeTakeFirstOrThrow()
 const reviewById = (id: number) =>
@@ -177,8 +180,8 @@ describe('pledge and subscription pending together at 待认筹', () => {
   // Both posted through the stage forms, then decided in the order given.
   async function bothPending() {
     const report = await freshReport('待认筹')
-    const add = (stage: string, fields: Record<string, string>) =>
-      post(t.app, `/api/${stage}/add`, { userId: s.zc.userId, bbNumber: report.bbNumber, ...fields }, s.zc.h)
+    const add = (stage: Stage, fields: Record<string, string>) =>
+      post(t.app, STAGE_CALLS[stage].add.path, { userId: s.zc.userId, bbNumber: report.bbNumber, ...fields }, s.zc.h)
     expect((await add('renchou', { rcDate: '2025-03-09' })).body.code).toBe(0)
     expect((await add('rengou', { rgDate: '2025-03-09' })).body.code).toBe(0)
     const reviews = await t.app.db
@@ -211,7 +214,7 @@ describe('pledge and subscription pending together at 待认筹', () => {
     const { report, ids } = await bothPending()
     await decide(ids.认筹, 3)
     const add = () =>
-      post(t.app, '/api/rengou/add', { userId: s.zc.userId, bbNumber: report.bbNumber, rgDate: '2025-03-09' }, s.zc.h)
+      post(t.app, rengou.add.path, { userId: s.zc.userId, bbNumber: report.bbNumber, rgDate: '2025-03-09' }, s.zc.h)
     await decide(ids.认购, 3)
     expect((await add()).body).toEqual({ code: 1, msg: '报备进度为「认筹驳回」，不能添加认购' })
 
@@ -221,7 +224,7 @@ describe('pledge and subscription pending together at 待认筹', () => {
       (
         await post(
           t.app,
-          '/api/rengou/add',
+          rengou.add.path,
           { userId: s.zc.userId, bbNumber: other.report.bbNumber, rgDate: '2025-03-09' },
           s.zc.h,
         )
@@ -234,8 +237,8 @@ describe('refused decisions', () => {
   it.each(['zc', 'jf', 'jjr'] as const)('%s may not list, read or decide reviews', async (role) => {
     const item = await pendingAt('待审核', 1)
     const q = { userId: s[role].userId }
-    expect((await get(t.app, '/api/shenhe/shList', q, s[role].h)).body).toEqual({ code: 403, msg: '没有权限' })
-    expect((await get(t.app, '/api/shenhe/shDetails', { ...q, id: item.reviewId }, s[role].h)).status).toBe(403)
+    expect((await get(t.app, shenhe.shList.path, q, s[role].h)).body).toEqual({ code: 403, msg: '没有权限' })
+    expect((await get(t.app, shenhe.shDetails.path, { ...q, id: item.reviewId }, s[role].h)).status).toBe(403)
     expect((await decide(item.reviewId, 2, '', role)).body).toEqual({ code: 403, msg: '没有权限' })
     expect((await reviewById(item.reviewId)).shStatus).toBe(1)
     expect((await reportById(item.id)).bbJindu).toBe('待审核')
@@ -315,7 +318,7 @@ describe('refused decisions', () => {
 
 describe('review list and detail', () => {
   const list = (q: Record<string, string | number> = {}) =>
-    get(t.app, '/api/shenhe/shList', { userId: s.gly.userId, ...q }, s.gly.h)
+    get(t.app, shenhe.shList.path, { userId: s.gly.userId, ...q }, s.gly.h)
 
   it.each([
     [{}, (r: Row) => r.shType >= 1],
@@ -350,7 +353,7 @@ describe('review list and detail', () => {
 
   it('answers an item with every field, before and after its decision', async () => {
     const item = await pendingAt('待审核', 1)
-    const detail = () => get(t.app, '/api/shenhe/shDetails', { id: item.reviewId }, s.gly.h)
+    const detail = () => get(t.app, shenhe.shDetails.path, { id: item.reviewId }, s.gly.h)
     expect((await detail()).body).toMatchObject({
       id: item.reviewId,
       shType: 1,
@@ -369,7 +372,7 @@ describe('review list and detail', () => {
       shDate: NOW,
       shContent: '同意',
     })
-    expect((await get(t.app, '/api/shenhe/shDetails', { id: 'x' }, s.gly.h)).body).toEqual({
+    expect((await get(t.app, shenhe.shDetails.path, { id: 'x' }, s.gly.h)).body).toEqual({
       code: 1,
       msg: '审核记录不存在',
     })

@@ -13,18 +13,11 @@ import {
   type TestApp,
   storedPictures,
 } from './helpers.ts'
+import * as daikan from '../../contracts/api/daikan.ts'
+import * as renchou from '../../contracts/api/renchou.ts'
+import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
-
-const DETAILS: Record<Stage, string> = {
-  daikan: 'dkDetails',
-  renchou: 'rcDetails',
-  rengou: 'rgDetails',
-  qianyue: 'qyDetails',
-  wangqian: 'wqDetails',
-  fangkuan: 'fkDetails',
-  jieyong: 'jyDetails',
-}
 
 // Each stage's own date and one value of each further field it takes.
 const OWN: Record<Stage, Record<string, string>> = {
@@ -99,9 +92,9 @@ const recordsOf = (stage: Stage, reportId: number) =>
     .orderBy('id')
     .execute()
 const add = (stage: Stage, role: Role, fields: Record<string, string | number>) =>
-  post(t.app, `/api/${stage}/add`, { userId: s[role].userId, ...fields }, s[role].h)
+  post(t.app, STAGE_CALLS[stage].add.path, { userId: s[role].userId, ...fields }, s[role].h)
 const prefill = (stage: Stage, role: Role, bbNumber: string) =>
-  get(t.app, `/api/${stage}/getBybbNumber`, { bbNumber, userId: s[role].userId }, s[role].h)
+  get(t.app, STAGE_CALLS[stage].getBybbNumber.path, { bbNumber, userId: s[role].userId }, s[role].h)
 
 describe('stage add', () => {
   // A fresh report at each stage's progress, so every stage starts without a record.
@@ -329,7 +322,7 @@ describe('stage prefill', () => {
 
 describe('stage details and own lists', () => {
   const details = (stage: Stage, role: Role, id: number | string) =>
-    get(t.app, `/api/${stage}/${DETAILS[stage]}`, { id }, s[role].h)
+    get(t.app, STAGE_CALLS[stage].details.path, { id }, s[role].h)
 
   it('sets rbacsh for an administrator while the review is pending, and shid to the review item', async () => {
     const report = await reportOf('吴磊')
@@ -370,7 +363,7 @@ describe('stage details and own lists', () => {
     expect((await details('daikan', 'jjr', visit.id)).body).toEqual({ code: 1, msg: '记录不存在' })
     expect((await details('daikan', 'jjr2', visit.id)).body.khPingjia).toBe('在比较两个楼盘。')
     const foreign = await otherCompany(t.app, 311, '13900000311')
-    expect((await get(t.app, '/api/daikan/dkDetails', { id: visit.id }, foreign.headers)).body).toEqual({
+    expect((await get(t.app, daikan.dkDetails.path, { id: visit.id }, foreign.headers)).body).toEqual({
       code: 1,
       msg: '记录不存在',
     })
@@ -380,7 +373,12 @@ describe('stage details and own lists', () => {
 
   it('lists the caller’s own records of a stage, filtered by text or by the stage’s date', async () => {
     const list = async (stage: Stage, role: Role, filter: Record<string, string> = {}) => {
-      const { body } = await get(t.app, `/api/${stage}/grList`, { userId: s[role].userId, ...filter }, s[role].h)
+      const { body } = await get(
+        t.app,
+        STAGE_CALLS[stage].grList.path,
+        { userId: s[role].userId, ...filter },
+        s[role].h,
+      )
       return Array.isArray(body) ? body.map((r: { khName: string }) => r.khName).sort() : body
     }
     // The seed's pledges were posted by the on-site staff member.
@@ -388,7 +386,7 @@ describe('stage details and own lists', () => {
     expect(await list('renchou', 'zc', { sousuo: '吴' })).toEqual(['吴磊'])
     expect(await list('renchou', 'zc', { startDate: '2025-02-28', endDate: '2025-3-1' })).toEqual(['吴磊'])
     expect(await list('renchou', 'jjr')).toEqual({ code: 1, msg: '暂无认筹记录' })
-    const { body } = await get(t.app, '/api/renchou/grList', { userId: s.zc.userId, sousuo: '吴磊' }, s.zc.h)
+    const { body } = await get(t.app, renchou.grList.path, { userId: s.zc.userId, sousuo: '吴磊' }, s.zc.h)
     expect(body[0]).toEqual({
       id: expect.any(Number),
       bbNumber: expect.any(String),

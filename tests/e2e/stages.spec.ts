@@ -1,6 +1,8 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
+import * as baobei from '../../contracts/api/baobei.ts'
+import * as daikan from '../../contracts/api/daikan.ts'
 
 const PICTURE = fileURLToPath(new URL('./fixtures/picture.png', import.meta.url))
 
@@ -54,7 +56,7 @@ test('on-site staff write the site visit of a seeded report; one tap makes one r
   await form.getByPlaceholder('请输入内容').fill('客户看了样板间，很满意')
 
   const adds: string[] = []
-  page.on('request', (r) => r.url().includes('/api/daikan/add') && adds.push(r.method()))
+  page.on('request', (r) => r.url().includes(daikan.add.path) && adds.push(r.method()))
   const submit = form.getByTestId('submit')
   await submit.click()
   await submit.click({ force: true }).catch(() => {})
@@ -69,8 +71,8 @@ test('on-site staff write the site visit of a seeded report; one tap makes one r
   await expect(detail.locator('.khxq-remark')).toHaveText('客户看了样板间，很满意')
   await expect(detail.locator('.khxq-picture')).toHaveCount(1)
 
-  const rows = await apiCall(page, '/api/baobei/bbList', { sousuo: '张伟' })
-  const full = await apiCall(page, '/api/baobei/bbDetails', { id: String(rows[0].id) })
+  const rows = await apiCall(page, baobei.bbList.path, { sousuo: '张伟' })
+  const full = await apiCall(page, baobei.bbDetails.path, { id: String(rows[0].id) })
   await page.goto(`/pages/index/baobei/daikanxq?id=${full.daikan.id}`)
   const record = shownPage(page)
   await expect(record.locator('.qy-title')).toHaveText('带看详情')

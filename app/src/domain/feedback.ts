@@ -21,7 +21,7 @@ export interface FeedbackRow {
   fkDate: string
 }
 
-/** "/api/fankui/fkList": the entries in reply order; anything but a list reads as none */
+/** the feedback log reply (`fkList`): the entries in reply order; anything but a list reads as none */
 export function feedbackRows(reply: unknown): FeedbackRow[] {
   if (!Array.isArray(reply)) return []
   return reply

@@ -44,7 +44,7 @@ function card(row: unknown, index: number): SamePriceCard | null {
   }
 }
 
-/** the cards of a "/mobile/loupan/neirong" reply body; anything not of that shape gives none */
+/** the cards of a project detail reply body (`lpxq`); anything not of that shape gives none */
 export function samePriceCards(body: unknown): SamePriceCard[] {
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : null
   const list = data && typeof data === 'object' ? (data as { same_price?: unknown }).same_price : null

@@ -26,8 +26,6 @@ export interface StageItem {
 export interface StageForm {
   stage: Stage
   title: string
-  prefillPath: string
-  addPath: string
   /** the stage's own date field */
   dateKey: string
   /** later stages start on today's date, the first two with none */
@@ -104,8 +102,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   daikan: form({
     stage: 'daikan',
     title: '添加带看',
-    prefillPath: '/api/daikan/getBybbNumber',
-    addPath: '/api/daikan/add',
     dateKey: 'dfDate',
     dateToday: false,
     // the report's review time comes as `shDate`; the visit date is the user's to pick
@@ -120,8 +116,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   renchou: form({
     stage: 'renchou',
     title: '添加认筹',
-    prefillPath: '/api/renchou/getBybbNumber',
-    addPath: '/api/renchou/add',
     dateKey: 'rcDate',
     dateToday: false,
     prefill: same(...HEADER_KEYS),
@@ -138,8 +132,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   rengou: form({
     stage: 'rengou',
     title: '添加认购',
-    prefillPath: '/api/rengou/getBybbNumber',
-    addPath: '/api/rengou/add',
     dateKey: 'rgDate',
     dateToday: true,
     prefill: [...same(...HEADER_KEYS), ['rgFanghao', 'rcFanghao'], ...same('zyName', 'zyPhone')],
@@ -158,8 +150,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   qianyue: form({
     stage: 'qianyue',
     title: '添加签约',
-    prefillPath: '/api/qianyue/getBybbNumber',
-    addPath: '/api/qianyue/add',
     dateKey: 'qyDate',
     dateToday: true,
     // from the signing on the price is the contract total, starting at the subscription's
@@ -180,8 +170,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   wangqian: form({
     stage: 'wangqian',
     title: '添加网签',
-    prefillPath: '/api/wangqian/getBybbNumber',
-    addPath: '/api/wangqian/add',
     dateKey: 'wqDate',
     dateToday: true,
     prefill: same(...HEADER_KEYS, 'rgDate', 'qyDate', ...FIGURE_KEYS),
@@ -199,8 +187,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   fangkuan: form({
     stage: 'fangkuan',
     title: '添加放款',
-    prefillPath: '/api/fangkuan/getBybbNumber',
-    addPath: '/api/fangkuan/add',
     dateKey: 'fkDate',
     dateToday: true,
     prefill: same(...HEADER_KEYS, 'rgDate', 'qyDate', 'wqDate', ...FIGURE_KEYS),
@@ -218,8 +204,6 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
   jieyong: form({
     stage: 'jieyong',
     title: '添加结佣',
-    prefillPath: '/api/jieyong/getBybbNumber',
-    addPath: '/api/jieyong/add',
     dateKey: 'jyDate',
     dateToday: true,
     prefill: same(...HEADER_KEYS, 'rgDate', 'qyDate', 'wqDate', 'fkDate', ...FIGURE_KEYS),

@@ -1,9 +1,10 @@
 // The two stage photo pages: the /mobile headers of their upload and what its reply shows.
 import { fixedHeaders } from '../api/request'
+import * as mBaobei from '../../../contracts/mobile/baobei.ts'
 
 export const PHOTO_PATHS = {
-  daikanimg: '/mobile/baobei/daikanimg',
-  renchouimg: '/mobile/baobei/renchouimg',
+  daikanimg: mBaobei.daikanimgPost.path,
+  renchouimg: mBaobei.renchouimgPost.path,
 } as const
 
 /** the /mobile family's headers as texts; the multipart body sets its own Content-Type */

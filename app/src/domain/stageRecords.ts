@@ -1,5 +1,5 @@
-// The seven stage record pages: which call each reads, the lines it draws from the bare record
-// of that call, and whether it offers the way to the review decision.
+// The seven stage record pages: the lines each draws from the bare record of its stage's details
+// call, and whether it offers the way to the review decision.
 import { splitPictures } from './pictures'
 import { textOf } from './project'
 
@@ -19,8 +19,6 @@ interface LineSpec {
 }
 
 export interface StagePage {
-  /** the details call, sent with the record's `id` alone */
-  path: string
   /** review type handed to the decision page; null where the page has no "审核" entry */
   reviewType: number | null
   lines: readonly LineSpec[]
@@ -64,8 +62,7 @@ const contract = (yuan: boolean) => [
   ...consultant,
 ]
 
-const page = (path: string, lines: LineSpec[], more: Partial<StagePage> = {}): StagePage => ({
-  path,
+const page = (lines: LineSpec[], more: Partial<StagePage> = {}): StagePage => ({
   reviewType: null,
   lines,
   comment: false,
@@ -74,15 +71,14 @@ const page = (path: string, lines: LineSpec[], more: Partial<StagePage> = {}): S
 })
 
 export const STAGE_PAGES: Readonly<Record<StageKey, StagePage>> = {
-  daikan: page('/api/daikan/dkDetails', header(true, '报备审核通过日期：'), { comment: true, remarkHeading: '备注：' }),
-  renchou: page('/api/renchou/rcDetails', [
+  daikan: page(header(true, '报备审核通过日期：'), { comment: true, remarkHeading: '备注：' }),
+  renchou: page([
     ...header(true, '报备审核通过时间：'),
     l('认筹房号：', 'rcFanghao'),
     l('认筹时间：', 'rcDate'),
     ...consultant,
   ]),
   rengou: page(
-    '/api/rengou/rgDetails',
     [
       ...HEADER,
       rgDate,
@@ -93,10 +89,10 @@ export const STAGE_PAGES: Readonly<Record<StageKey, StagePage>> = {
     ],
     { reviewType: 4 },
   ),
-  qianyue: page('/api/qianyue/qyDetails', [...HEADER, rgDate, qyDate, ...contract(false)], { reviewType: 5 }),
-  wangqian: page('/api/wangqian/wqDetails', [...HEADER, rgDate, qyDate, wqDate, ...contract(false)], { reviewType: 6 }),
-  fangkuan: page('/api/fangkuan/fkDetails', [...HEADER, rgDate, qyDate, wqDate, fkDate, ...contract(false)]),
-  jieyong: page('/api/jieyong/jyDetails', [
+  qianyue: page([...HEADER, rgDate, qyDate, ...contract(false)], { reviewType: 5 }),
+  wangqian: page([...HEADER, rgDate, qyDate, wqDate, ...contract(false)], { reviewType: 6 }),
+  fangkuan: page([...HEADER, rgDate, qyDate, wqDate, fkDate, ...contract(false)]),
+  jieyong: page([
     ...HEADER,
     rgDate,
     qyDate,

@@ -1,7 +1,6 @@
 import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
+import { stageTextFields } from '../../../contracts/stage.ts';
 import {
-  REPORT_HEADER_FIELDS,
-  STAGE_FIELDS,
   STAGES,
   type Db,
   type NewReport,
@@ -410,9 +409,7 @@ export async function stageRecords(db: Db, reportId: number) {
   return Object.fromEntries(records) as Record<Stage, Record<string, unknown> | null>;
 }
 
-export function stageTextFields(stage: Stage): string[] {
-  return [...REPORT_HEADER_FIELDS, ...STAGE_FIELDS[stage], 'img', 'beizhu'];
-}
+export { stageTextFields };
 
 export const RECENT_VISIT_DAYS = 7;
 

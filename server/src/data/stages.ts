@@ -22,21 +22,19 @@ export interface StageInfo {
   dateLabel: string;
   /** Asked for when the date is missing; the form's own wording. */
   dateMsg: string;
-  /** The details call's last path step. */
-  details: string;
   /** Progress values at which the stage may be recorded: the report detail offers its form at these. */
   allowedAt: readonly Progress[];
 }
 
 export const STAGE_INFO: Record<Stage, StageInfo> = {
-  daikan: { name: '带看', dateField: 'dfDate', dateLabel: '到访时间', dateMsg: '请输入到访时间', details: 'dkDetails', allowedAt: ['待带看'] },
-  renchou: { name: '认筹', dateField: 'rcDate', dateLabel: '认筹时间', dateMsg: '请输入认筹时间', details: 'rcDetails', allowedAt: ['待认筹'] },
+  daikan: { name: '带看', dateField: 'dfDate', dateLabel: '到访时间', dateMsg: '请输入到访时间', allowedAt: ['待带看'] },
+  renchou: { name: '认筹', dateField: 'rcDate', dateLabel: '认筹时间', dateMsg: '请输入认筹时间', allowedAt: ['待认筹'] },
   // A subscription may be recorded without a pledge.
-  rengou: { name: '认购', dateField: 'rgDate', dateLabel: '认购时间', dateMsg: '请输入认购时间', details: 'rgDetails', allowedAt: ['待认筹', '待认购'] },
-  qianyue: { name: '签约', dateField: 'qyDate', dateLabel: '签约时间', dateMsg: '请选择签约时间', details: 'qyDetails', allowedAt: ['待签约'] },
-  wangqian: { name: '网签', dateField: 'wqDate', dateLabel: '网签时间', dateMsg: '请选择网签时间', details: 'wqDetails', allowedAt: ['待网签'] },
-  fangkuan: { name: '放款', dateField: 'fkDate', dateLabel: '放款时间', dateMsg: '请选择放款时间', details: 'fkDetails', allowedAt: ['待放款'] },
-  jieyong: { name: '结佣', dateField: 'jyDate', dateLabel: '结佣时间', dateMsg: '请选择结佣时间', details: 'jyDetails', allowedAt: ['待结佣'] },
+  rengou: { name: '认购', dateField: 'rgDate', dateLabel: '认购时间', dateMsg: '请输入认购时间', allowedAt: ['待认筹', '待认购'] },
+  qianyue: { name: '签约', dateField: 'qyDate', dateLabel: '签约时间', dateMsg: '请选择签约时间', allowedAt: ['待签约'] },
+  wangqian: { name: '网签', dateField: 'wqDate', dateLabel: '网签时间', dateMsg: '请选择网签时间', allowedAt: ['待网签'] },
+  fangkuan: { name: '放款', dateField: 'fkDate', dateLabel: '放款时间', dateMsg: '请选择放款时间', allowedAt: ['待放款'] },
+  jieyong: { name: '结佣', dateField: 'jyDate', dateLabel: '结佣时间', dateMsg: '请选择结佣时间', allowedAt: ['待结佣'] },
 };
 
 export const stageAllowed = (stage: Stage, progress: string) =>

@@ -1,4 +1,11 @@
 import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely'
+import {
+  REPORT_HEADER_FIELDS,
+  STAGE_FIELDS,
+  STAGES,
+  type Stage,
+  type StageTextField,
+} from '../../../contracts/stage.ts'
 
 export type UserStatus = 'pending' | 'approved' | 'rejected'
 /** Role flags as stored: 1 has the role, 0 not. */
@@ -255,40 +262,8 @@ export interface ReportNumbersTable {
   last: number
 }
 
-/** The report fields every stage record repeats, as they stood when the stage was entered. */
-export const REPORT_HEADER_FIELDS = [
-  'bbNumber',
-  'bbXiaoqu',
-  'khName',
-  'khPhone',
-  'jjrName',
-  'jjrDept',
-  'jjrPhone',
-  'jfName',
-  'jfPhone',
-  'zcName',
-  'zcPhone',
-  'bbDate',
-  'bbshDate',
-  'dfDate',
-] as const
-
-const CONTRACT = ['rgDate', 'qyDate', 'rgFanghao', 'rgMianji', 'qyZongjia', 'sfJine', 'zyName', 'zyPhone'] as const
-
-/** The seven deal stages in pipeline order, each with the fields it adds to the header. */
-export const STAGE_FIELDS = {
-  daikan: ['khPingjia'],
-  renchou: ['rcFanghao', 'rcDate', 'zyName', 'zyPhone'],
-  rengou: ['rgDate', 'rgFanghao', 'rgMianji', 'rgZongjia', 'zyName', 'zyPhone'],
-  qianyue: CONTRACT,
-  wangqian: [...CONTRACT, 'wqDate'],
-  fangkuan: [...CONTRACT, 'wqDate', 'fkDate'],
-  jieyong: [...CONTRACT, 'wqDate', 'fkDate', 'jyDate', 'jyJine'],
-} as const
-export type Stage = keyof typeof STAGE_FIELDS
-export const STAGES = Object.keys(STAGE_FIELDS) as Stage[]
-export type StageTextField<S extends Stage> =
-  (typeof REPORT_HEADER_FIELDS)[number] | (typeof STAGE_FIELDS)[S][number] | 'img' | 'beizhu'
+// The stage tables' text columns are the fields the stage forms post.
+export { REPORT_HEADER_FIELDS, STAGE_FIELDS, STAGES, type Stage, type StageTextField }
 
 export type StageTable<S extends Stage> = Record<StageTextField<S>, Generated<string>> & {
   id: Generated<number>

@@ -1,7 +1,7 @@
 // What every stage entry form does: prefill by report number, its date item, pictures,
 // validation and the one-tap submit that goes back past the report detail.
 import { reactive, ref } from 'vue'
-import { apiGet, apiPost } from '../../api/direct'
+import { addStageRecord, stagePrefill } from '../../api/stages'
 import { useSubmitOnce } from '../useSubmitOnce'
 import { userId as storedUserId } from '../../api/session'
 import { ui } from '../../platform/ui'
@@ -37,7 +37,7 @@ export function useStageForm(form: StageForm) {
   onLoad((query) => {
     model.bbNumber = textOf(query.id)
     model.userId = storedUserId()
-    apiGet(form.prefillPath, { bbNumber: model.bbNumber, userId: model.userId }).then(
+    stagePrefill(form.stage, { bbNumber: model.bbNumber, userId: model.userId }).then(
       (reply) => {
         if (!ctx.unloaded) applyPrefill(form, model, reply)
       },
@@ -66,7 +66,7 @@ export function useStageForm(form: StageForm) {
       console.debug('验证失败')
       return ui.toast(problem)
     }
-    return send(() => apiPost(form.addPath, addFields(form, model)))
+    return send(() => addStageRecord(form.stage, addFields(form, model)))
   }
 
   return { form, model, uploader, busy, picker, openDate, daofangtime, submit }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { protect } from '../../auth.ts'
+import { STAGES } from '../../db/schema.ts'
 import { appPushRoutes } from './appPush.ts'
 import { baobeiRoutes } from './baobei.ts'
 import { fankuiRoutes } from './fankui.ts'
@@ -9,7 +10,7 @@ import { loupanRoutes } from './loupan.ts'
 import { msgRoutes } from './msg.ts'
 import { rbacRoutes } from './rbac.ts'
 import { shenheRoutes } from './shenhe.ts'
-import { stageRoutesAll } from './stages.ts'
+import { stageRoutes } from './stages.ts'
 import { uploadRoutes } from './upload.ts'
 
 // Path step under /api → module, so a path leads to its file in one step. Modules of one-step
@@ -23,9 +24,9 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['', appPushRoutes],
   ['/baobei', baobeiRoutes],
   ['', uploadRoutes],
-  ['', stageRoutesAll],
-  ['', fankuiRoutes],
-  ['', shenheRoutes],
+  ...STAGES.map((stage): [string, FastifyPluginAsync] => [`/${stage}`, stageRoutes(stage)]),
+  ['/fankui', fankuiRoutes],
+  ['/shenhe', shenheRoutes],
   ['', rbacRoutes],
 ]
 

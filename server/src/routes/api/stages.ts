@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
 import { findVisibleReport, stageTextFields } from '../../data/reports.ts'
+import { storedPictureList } from '../../data/uploads.ts'
 import {
   STAGE_INFO,
   findRecord,
@@ -14,125 +15,83 @@ import {
   stageAllowed,
   toRecord,
 } from '../../data/stages.ts'
-import { STAGES, type Stage } from '../../db/schema.ts'
+import type { Stage } from '../../db/schema.ts'
+import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { refusing } from '../refusing.ts'
-import { storedPictureList } from '../../data/uploads.ts'
 import { formatDateTime } from '../../time.ts'
+import { STAGE_CALLS } from '../../../../contracts/stageCalls.ts'
 
-const text = { type: 'string' } as const
-const fail = (msg: string) => ({ code: 1, msg })
-
-const LONG_FIELDS: Record<string, number> = { img: 10000, beizhu: 2000, khPingjia: 2000 }
-
-type Fields = Record<string, string | undefined>
-
-/** The four calls of one deal stage: prefill, add, details and the poster's own list. */
-function stageRoutes(stage: Stage): FastifyPluginAsync {
+/** The four calls of one deal stage, registered under the stage's prefix: prefill, add, details and the poster's own list. */
+export function stageRoutes(stage: Stage): FastifyPluginAsync {
   const info = STAGE_INFO[stage]
   const fields = stageTextFields(stage)
-  const bodyProperties = Object.fromEntries([
-    ...fields.map((f) => [f, { type: 'string', maxLength: LONG_FIELDS[f] ?? 200 }]),
-    ['userId', text],
-  ])
+  const c = STAGE_CALLS[stage]
 
   return async (app) => {
     const { db } = app
 
-    app.get<{ Querystring: { bbNumber?: string; userId?: string } }>(
-      '/getBybbNumber',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { bbNumber: { type: 'string', maxLength: 40 }, userId: text } },
-        },
-      },
-      async (request) => {
-        const user = requireUser(request)
-        return refusing(request, async () => {
-          const report = await visibleReport(db, user, request.query.bbNumber?.trim() ?? '')
-          return prefill(db, stage, report)
-        })
-      },
-    )
+    endpoint(app, c.getBybbNumber, async (request) => {
+      const user = requireUser(request)
+      const report = await visibleReport(db, user, request.query.bbNumber?.trim() ?? '')
+      return prefill(db, stage, report)
+    })
 
-    app.post<{ Body: Fields }>(
-      '/add',
-      { schema: { body: { type: 'object', properties: bodyProperties } } },
-      async (request) => {
-        const user = requireRole(request, 'gly', 'zc')
-        const posted: Record<string, string> = {}
-        for (const f of fields) posted[f] = (request.body?.[f] ?? '').trim()
-        return refusing(request, async () => {
-          if (!posted.bbNumber) throw new Refusal('请输入报备编号')
-          const date = posted[info.dateField]
-          if (!date) throw new Refusal(info.dateMsg)
-          const day = normaliseDate(date)
-          if (!day) throw new Refusal(`${info.dateLabel}格式不正确`)
-          posted[info.dateField] = day
-          const img = await storedPictureList(db, posted.img)
-          if (img === null) throw new Refusal('图片地址不正确，请重新上传')
-          posted.img = img
+    endpoint(app, c.add, async (request) => {
+      const user = requireRole(request, 'gly', 'zc')
+      const posted: Record<string, string> = {}
+      for (const f of fields) posted[f] = (request.body?.[f] ?? '').trim()
+      if (!posted.bbNumber) throw new Refusal('请输入报备编号')
+      const date = posted[info.dateField]
+      if (!date) throw new Refusal(info.dateMsg)
+      const day = normaliseDate(date)
+      if (!day) throw new Refusal(`${info.dateLabel}格式不正确`)
+      posted[info.dateField] = day
+      const img = await storedPictureList(db, posted.img)
+      if (img === null) throw new Refusal('图片地址不正确，请重新上传')
+      posted.img = img
 
-          const at = formatDateTime(app.now(), app.settings.timeZone)
-          // Checked and stored as one unit, so two quick submits make one record.
-          const made = await app.writes.run(async (trx) => {
-            const report = await visibleReport(trx, user, posted.bbNumber)
-            if (!stageAllowed(stage, report.bbJindu)) {
-              throw new Refusal(`报备进度为「${report.bbJindu}」，不能添加${info.name}`)
-            }
-            const open = await openStageReview(trx, stage, report.id)
-            if (open) {
-              throw new Refusal(
-                open.shStatus === 1
-                  ? `该报备的${info.name}记录正在审核，不能重复添加`
-                  : `该报备的${info.name}记录已审核通过，不能重复添加`,
-              )
-            }
-            return insertStageRecord(trx, stage, report, user, posted, at)
-          })
-          request.log.info({ userId: user.id, stage, recordId: made.id, reviewId: made.shid }, 'stage record added')
-          return { code: 0, msg: '添加成功' }
-        })
-      },
-    )
+      const at = formatDateTime(app.now(), app.settings.timeZone)
+      // Checked and stored as one unit, so two quick submits make one record.
+      const made = await app.writes.run(async (trx) => {
+        const report = await visibleReport(trx, user, posted.bbNumber)
+        if (!stageAllowed(stage, report.bbJindu)) {
+          throw new Refusal(`报备进度为「${report.bbJindu}」，不能添加${info.name}`)
+        }
+        const open = await openStageReview(trx, stage, report.id)
+        if (open) {
+          throw new Refusal(
+            open.shStatus === 1
+              ? `该报备的${info.name}记录正在审核，不能重复添加`
+              : `该报备的${info.name}记录已审核通过，不能重复添加`,
+          )
+        }
+        return insertStageRecord(trx, stage, report, user, posted, at)
+      })
+      request.log.info({ userId: user.id, stage, recordId: made.id, reviewId: made.shid }, 'stage record added')
+      return { code: 0, msg: '添加成功' }
+    })
 
-    app.get<{ Querystring: { id?: string; userId?: string } }>(
-      `/${info.details}`,
-      { schema: { querystring: { type: 'object', properties: { id: text, userId: text } } } },
-      async (request) => {
-        const user = requireUser(request)
-        const id = request.query.id?.trim() ?? ''
-        const row = /^\d{1,10}$/.test(id) ? await findRecord(db, stage, user.company_id, Number(id)) : undefined
-        if (!row) return fail('记录不存在')
-        // A record the caller may not read is answered as a missing one.
-        const report = await findVisibleReport(db, user, { id: row.report_id })
-        if (!report) return fail('记录不存在')
-        return toRecord(stage, row, await reviewOfRecord(db, stage, row.id), user)
-      },
-    )
+    endpoint(app, c.details, async (request) => {
+      const user = requireUser(request)
+      const id = request.query.id?.trim() ?? ''
+      const row = /^\d{1,10}$/.test(id) ? await findRecord(db, stage, user.company_id, Number(id)) : undefined
+      if (!row) throw new Refusal('记录不存在')
+      // A record the caller may not read is answered as a missing one.
+      const report = await findVisibleReport(db, user, { id: row.report_id })
+      if (!report) throw new Refusal('记录不存在')
+      return toRecord(stage, row, await reviewOfRecord(db, stage, row.id), user)
+    })
 
-    app.get<{ Querystring: { userId?: string; sousuo?: string; startDate?: string; endDate?: string } }>(
-      '/grList',
-      {
-        schema: {
-          querystring: { type: 'object', properties: { userId: text, sousuo: text, startDate: text, endDate: text } },
-        },
-      },
-      async (request) => {
-        const user = requireUser(request)
-        const { sousuo, startDate, endDate } = request.query
-        const rows = await listOwnRecords(db, stage, user, {
-          sousuo,
-          from: normaliseDate(startDate),
-          to: normaliseDate(endDate),
-        })
-        return rows.length ? rows : fail(`暂无${info.name}记录`)
-      },
-    )
+    endpoint(app, c.grList, async (request) => {
+      const user = requireUser(request)
+      const { sousuo, startDate, endDate } = request.query
+      const rows = await listOwnRecords(db, stage, user, {
+        sousuo,
+        from: normaliseDate(startDate),
+        to: normaliseDate(endDate),
+      })
+      if (!rows.length) throw new Refusal(`暂无${info.name}记录`)
+      return rows
+    })
   }
-}
-
-/** The seven deal stages, each under its own key: /api/daikan/… to /api/jieyong/…. */
-export const stageRoutesAll: FastifyPluginAsync = async (app) => {
-  for (const stage of STAGES) await app.register(stageRoutes(stage), { prefix: `/${stage}` })
 }

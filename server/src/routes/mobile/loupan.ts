@@ -1,28 +1,26 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
 import { findProject, listProjects, listSamePrice, toLegacy } from '../../data/projects.ts'
+import { endpoint } from '../../endpoint.ts'
+import * as c from '../../../../contracts/mobile/loupan.ts'
 
 /** /mobile/loupan/: the older project calls, rows in the `LegacyProject` shape. */
 export const legacyLoupanRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  app.get('/index', { schema: { querystring: { type: 'object' } } }, async (request) => {
+  endpoint(app, c.index, async (request) => {
     const user = requireUser(request)
     const rows = await listProjects(db, user.company_id)
     return { code: 0, msg: '', data: { xiaoqu: rows.map(toLegacy) } }
   })
 
-  app.get<{ Querystring: { id?: string } }>(
-    '/neirong',
-    { schema: { querystring: { type: 'object', properties: { id: { type: 'string' } } } } },
-    async (request) => {
-      const user = requireUser(request)
-      const raw = request.query.id?.trim() ?? ''
-      const project = /^\d{1,15}$/.test(raw) ? await findProject(db, user.company_id, Number(raw)) : undefined
-      // The page reads data without testing code, so a refusal still carries the empty shapes.
-      if (!project) return { code: 1, msg: '楼盘不存在', data: { xiaoqu: {}, same_price: [] } }
-      const same = await listSamePrice(db, project)
-      return { code: 0, msg: '', data: { xiaoqu: toLegacy(project), same_price: same.map(toLegacy) } }
-    },
-  )
+  endpoint(app, c.neirong, async (request) => {
+    const user = requireUser(request)
+    const raw = request.query.id?.trim() ?? ''
+    const project = /^\d{1,15}$/.test(raw) ? await findProject(db, user.company_id, Number(raw)) : undefined
+    // The page reads data without testing code, so a refusal still carries the empty shapes.
+    if (!project) return { code: 1, msg: '楼盘不存在', data: { xiaoqu: {}, same_price: [] } }
+    const same = await listSamePrice(db, project)
+    return { code: 0, msg: '', data: { xiaoqu: toLegacy(project), same_price: same.map(toLegacy) } }
+  })
 }

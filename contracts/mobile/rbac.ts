@@ -1,0 +1,14 @@
+// The personal centre's calls of the call catalogue: rankings, contacts, password, my records.
+import type { Contract } from '../contract.ts'
+
+export const paihangbang = { method: 'GET', path: '/mobile/rbac/paihangbang' } as const satisfies Contract
+export const tongxunlu = { method: 'GET', path: '/mobile/rbac/tongxunlu' } as const satisfies Contract
+export const updatepass = { method: 'POST', path: '/mobile/rbac/updatepass' } as const satisfies Contract
+export const wodebb = { method: 'GET', path: '/mobile/rbac/wodebb' } as const satisfies Contract
+export const wodedk = { method: 'GET', path: '/mobile/rbac/wodedk' } as const satisfies Contract
+export const wodepk = { method: 'GET', path: '/mobile/rbac/wodepk' } as const satisfies Contract
+export const woderc = { method: 'GET', path: '/mobile/rbac/woderc' } as const satisfies Contract
+export const woderg = { method: 'GET', path: '/mobile/rbac/woderg' } as const satisfies Contract
+export const wodeqy = { method: 'GET', path: '/mobile/rbac/wodeqy' } as const satisfies Contract
+export const wodewq = { method: 'GET', path: '/mobile/rbac/wodewq' } as const satisfies Contract
+export const wodejy = { method: 'GET', path: '/mobile/rbac/wodejy' } as const satisfies Contract

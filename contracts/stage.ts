@@ -1,0 +1,81 @@
+// The seven deal stages share their calls; only the fields of each stage's form differ. The
+// field table here is also the stage tables' columns on the server.
+import { str, text } from './contract.ts'
+
+/** The report fields every stage record repeats, as they stood when the stage was entered. */
+export const REPORT_HEADER_FIELDS = [
+  'bbNumber',
+  'bbXiaoqu',
+  'khName',
+  'khPhone',
+  'jjrName',
+  'jjrDept',
+  'jjrPhone',
+  'jfName',
+  'jfPhone',
+  'zcName',
+  'zcPhone',
+  'bbDate',
+  'bbshDate',
+  'dfDate',
+] as const
+
+const CONTRACT = ['rgDate', 'qyDate', 'rgFanghao', 'rgMianji', 'qyZongjia', 'sfJine', 'zyName', 'zyPhone'] as const
+
+/** The seven deal stages in pipeline order, each with the fields it adds to the header. */
+export const STAGE_FIELDS = {
+  daikan: ['khPingjia'],
+  renchou: ['rcFanghao', 'rcDate', 'zyName', 'zyPhone'],
+  rengou: ['rgDate', 'rgFanghao', 'rgMianji', 'rgZongjia', 'zyName', 'zyPhone'],
+  qianyue: CONTRACT,
+  wangqian: [...CONTRACT, 'wqDate'],
+  fangkuan: [...CONTRACT, 'wqDate', 'fkDate'],
+  jieyong: [...CONTRACT, 'wqDate', 'fkDate', 'jyDate', 'jyJine'],
+} as const
+
+export type Stage = keyof typeof STAGE_FIELDS
+export const STAGES = Object.keys(STAGE_FIELDS) as Stage[]
+
+/** A text field of the stage's record: the header, the stage's own fields, pictures and remark. */
+export type StageTextField<S extends Stage> =
+  (typeof REPORT_HEADER_FIELDS)[number] | (typeof STAGE_FIELDS)[S][number] | 'img' | 'beizhu'
+
+export function stageTextFields<S extends Stage>(stage: S): StageTextField<S>[] {
+  return [...REPORT_HEADER_FIELDS, ...STAGE_FIELDS[stage], 'img', 'beizhu']
+}
+
+/** Longer than the 200 characters of every other field. */
+const LONG_FIELDS: Partial<Record<string, number>> = { img: 10000, beizhu: 2000, khPingjia: 2000 }
+
+type TextSchema = { readonly type: 'string'; readonly maxLength: number }
+
+/** The add call's body: every text field of the stage, and the poster. */
+export interface AddBody<S extends Stage> {
+  readonly type: 'object'
+  readonly properties: { readonly [F in StageTextField<S>]: TextSchema } & { readonly userId: typeof str }
+}
+
+export function addBody<S extends Stage>(stage: S): AddBody<S> {
+  const fields = stageTextFields(stage).map((f) => [f, text(LONG_FIELDS[f] ?? 200)])
+  return { type: 'object', properties: Object.fromEntries([...fields, ['userId', str]]) } as AddBody<S>
+}
+
+/** The report's data a new record starts from. */
+export const prefillQuery = { type: 'object', properties: { bbNumber: text(40), userId: str } } as const
+
+/** The poster's own records. */
+export const ownListQuery = {
+  type: 'object',
+  properties: { userId: str, sousuo: str, startDate: str, endDate: str },
+} as const
+
+/** One record by its id. */
+export const detailsQuery = { type: 'object', properties: { id: str, userId: str } } as const
+
+/** The four calls of one stage, the details call under its stage's own name in the module. */
+export interface StageContracts<S extends Stage = Stage> {
+  getBybbNumber: { readonly method: 'GET'; readonly path: string; readonly query: typeof prefillQuery }
+  add: { readonly method: 'POST'; readonly path: string; readonly body: AddBody<S> }
+  grList: { readonly method: 'GET'; readonly path: string; readonly query: typeof ownListQuery }
+  details: { readonly method: 'GET'; readonly path: string; readonly query: typeof detailsQuery }
+}
