@@ -12,6 +12,10 @@ import { globalEvents, setKeepLiveImpl } from '../src/platform/keepalive'
 import { priceIndex } from '../src/domain/home'
 import defaultAvatar from '../src/static/home/avatar.svg'
 import * as loupan from '../../contracts/api/loupan.ts'
+import type { Contract } from '../../contracts/contract.ts'
+import * as lunbo from '../../contracts/api/lunbo.ts'
+import * as msg from '../../contracts/api/msg.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -64,7 +68,8 @@ describe('home screen', () => {
   }
   const pathOf = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
   // the poll is tested on its own; here the screen's own calls
-  const calls = () => sent.filter((r) => !r.url.includes('/api/msg/wdMsg')).map((r) => `${r.method} ${pathOf(r)}`)
+  const calls = () => sent.filter((r) => !r.url.includes(msg.wdMsg.path)).map((r) => `${r.method} ${pathOf(r)}`)
+  const callOf = (c: Contract) => `${c.method} ${c.path}`
   const topPath = () => stack[stack.length - 1]?.ctx.path
   const home = () => wrapper.find(`[data-page="${HOME}"]`)
 
@@ -88,7 +93,7 @@ describe('home screen', () => {
     sent.length = 0
     toasts.length = 0
     replies = {
-      '/api/lunbo/select': [{ imgurl: '/b1.jpg' }],
+      [lunbo.select.path]: [{ imgurl: '/b1.jpg' }],
       [loupan.goodLp.path]: [
         {
           lpId: 9,
@@ -103,7 +108,7 @@ describe('home screen', () => {
       [loupan.lpzs.path]: { zrcjl: 4, lpzs: '12.5' },
       [loupan.getJfList.path]: [{ avatar: '', userName: '王经服', phonenumber: '13800000003' }],
       [loupan.grzj.path]: [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
-      '/api/msg/wdMsg': 0,
+      [msg.wdMsg.path]: 0,
     }
     setHttpImpl({
       async request(r) {
@@ -128,23 +133,23 @@ describe('home screen', () => {
   it('load and show, hide, show again: each sends its own calls with the stored user id', async () => {
     await openHome()
     expect(calls()).toEqual([
-      'GET /api/loupan/goodLp',
-      'GET /api/loupan/lpzs',
-      'GET /api/lunbo/select',
-      'GET /api/loupan/getJfList',
-      'GET /api/loupan/grzj',
+      callOf(loupan.goodLp),
+      callOf(loupan.lpzs),
+      callOf(lunbo.select),
+      callOf(loupan.getJfList),
+      callOf(loupan.grzj),
     ])
     expect(sent.every((r) => JSON.stringify(r.data) === JSON.stringify({ userId: '"5"' }))).toBe(true)
     sent.length = 0
     // what the home fetches as it is left is what the return shows
-    replies['/api/lunbo/select'] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
+    replies[lunbo.select.path] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
     replies[loupan.lpzs.path] = { zrcjl: 7, lpzs: '9000' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
-    expect(calls()).toEqual(['GET /api/lunbo/select', 'GET /api/loupan/goodLp', 'GET /api/loupan/lpzs'])
+    expect(calls()).toEqual([callOf(lunbo.select), callOf(loupan.goodLp), callOf(loupan.lpzs)])
     sent.length = 0
     await back()
-    expect(calls()).toEqual(['GET /api/loupan/getJfList', 'GET /api/loupan/grzj'])
+    expect(calls()).toEqual([callOf(loupan.getJfList), callOf(loupan.grzj)])
     expect(
       home()
         .findAll('.home-banner-img')
@@ -223,7 +228,7 @@ describe('home screen', () => {
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     await back()
-    const adds = sent.filter((r) => r.url.endsWith('/api/appPush/addCid'))
+    const adds = sent.filter((r) => r.url.endsWith(appPush.addCid.path))
     expect(adds.map((r) => [r.method, r.data])).toEqual([['POST', { userId: '"5"', cid: 'cid-1' }]])
     expect(started).toHaveLength(1)
     expect(listening).toEqual({ doJobEvent: true })
@@ -234,7 +239,7 @@ describe('home screen', () => {
 
   it('the web has no push client id: no registration is posted', async () => {
     await openHome()
-    expect(sent.some((r) => r.url.includes('/api/appPush/'))).toBe(false)
+    expect(sent.some((r) => Object.values(appPush).some((c) => r.url.endsWith(c.path)))).toBe(false)
   })
 
   type Flags = ('gly' | 'zc')[]

@@ -9,6 +9,7 @@ import { setSecureStoreImpl } from '../src/platform/secure'
 import { setOAuthImpl } from '../src/platform/oauth'
 import { reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
+import * as login from '../../contracts/api/login.ts'
 
 describe('login checks', () => {
   it.each([
@@ -46,7 +47,7 @@ describe('login screen', () => {
     sent.length = 0
     toasts.length = 0
     secret = ''
-    replies = { '/api/zhucejfList': [{ userId: 3, userName: '王经服' }] }
+    replies = { [login.zhucejfList.path]: [{ userId: 3, userName: '王经服' }] }
     setHttpImpl({
       async request(r): Promise<HttpResponse> {
         sent.push(r)
@@ -89,17 +90,17 @@ describe('login screen', () => {
   const posted = (path: string) => sent.filter((r) => r.url.endsWith(path))
 
   it('loads the recommenders and refuses to sign in with the agreement unticked', async () => {
-    expect(posted('/api/zhucejfList')[0].data).toEqual({ companyId: '204' })
+    expect(posted(login.zhucejfList.path)[0].data).toEqual({ companyId: '204' })
     await wrapper.find('input[placeholder="请输入账号"]').setValue('13800000004')
     await wrapper.find('input[placeholder="请输入密码"]').setValue('secret1')
     await wrapper.find('button.primary').trigger('submit')
     await settle()
     expect(toasts).toEqual(['none:请阅读并勾选上方协议'])
-    expect(posted('/api/login')).toHaveLength(0)
+    expect(posted(login.login.path)).toHaveLength(0)
   })
 
   it('remembers a ticked login even when refused, and shows the refusal', async () => {
-    replies['/api/login'] = { code: 'DL01', msg: '账号或密码错误' }
+    replies[login.login.path] = { code: 'DL01', msg: '账号或密码错误' }
     await wrapper.find('input[placeholder="请输入账号"]').setValue('13800000004')
     await wrapper.find('input[placeholder="请输入密码"]').setValue('bad')
     const boxes = wrapper.findAll('input[type="checkbox"]')
@@ -107,7 +108,7 @@ describe('login screen', () => {
     await boxes[1].setValue(true)
     await wrapper.find('form').trigger('submit')
     await settle()
-    expect(posted('/api/login')[0].data).toEqual({ phone: '13800000004', pwd: 'bad', companyId: '204' })
+    expect(posted(login.login.path)[0].data).toEqual({ phone: '13800000004', pwd: 'bad', companyId: '204' })
     expect(toasts).toEqual(['none:账号或密码错误'])
     expect([localStorage.getItem('username'), localStorage.getItem('xuanzhong'), secret]).toEqual([
       '13800000004',
@@ -118,7 +119,7 @@ describe('login screen', () => {
   })
 
   it('signs in on DL00: keys written, then the home tab', async () => {
-    replies['/api/login'] = {
+    replies[login.login.path] = {
       code: 'DL00',
       msg: 'ok',
       data: { token: 'tk', userId: 42 },
@@ -133,7 +134,7 @@ describe('login screen', () => {
     await wrapper.find('form').trigger('submit')
     await wrapper.find('form').trigger('submit')
     await settle(10)
-    expect(posted('/api/login')).toHaveLength(1)
+    expect(posted(login.login.path)).toHaveLength(1)
     expect(['token', 'userid', 'zc', 'gly', 'jf'].map((k) => localStorage.getItem(k))).toEqual([
       'tk',
       '42',
@@ -146,7 +147,7 @@ describe('login screen', () => {
 
   it('registers, then shows the sign-in panel filled with the new account', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
-    replies['/api/register'] = { code: 0, msg: '注册成功，请等待管理员审核' }
+    replies[login.register.path] = { code: 0, msg: '注册成功，请等待管理员审核' }
     await wrapper.findAll('.switch a').at(0)!.trigger('click')
     await nextTick()
     expect(wrapper.find('h2').text()).toBe('注册')
@@ -168,7 +169,7 @@ describe('login screen', () => {
     await wrapper.find('input[placeholder="请输入门店"]').setValue('南山店')
     await wrapper.find('form').trigger('submit')
     await settle()
-    expect(posted('/api/register')[0].data).toEqual({
+    expect(posted(login.register.path)[0].data).toEqual({
       userName: '新人',
       password: 'pw1234',
       phonenumber: '13900000009',
@@ -185,11 +186,11 @@ describe('login screen', () => {
 
   it('WeChat: DL03 opens the binding dialog; a refused code request shows msg and starts no count-down', async () => {
     setOAuthImpl({ getProviders: async () => ['weixin'], login: async () => ({ openid: 'oid-1', access_token: 'at' }) })
-    replies['/api/login'] = { code: 'DL03', msg: '该微信未绑定账号' }
-    replies['/api/getPhoneCode'] = { code: 1, msg: '请输入正确的手机号' }
+    replies[login.login.path] = { code: 'DL03', msg: '该微信未绑定账号' }
+    replies[login.getPhoneCode.path] = { code: 1, msg: '请输入正确的手机号' }
     await wrapper.find('button.wechat').trigger('click')
     const code = await waitFor(() => document.querySelector('.bind-code') as HTMLButtonElement | null)
-    expect(posted('/api/login')[0].data).toEqual({ openId: 'oid-1', accessToken: 'at', companyId: '204' })
+    expect(posted(login.login.path)[0].data).toEqual({ openId: 'oid-1', accessToken: 'at', companyId: '204' })
     expect(localStorage.getItem('openid')).toBe('oid-1')
     expect(toasts).toEqual([])
     expect(code.textContent).toBe('获取验证码')

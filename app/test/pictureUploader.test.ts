@@ -4,12 +4,14 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import PictureUploader from '../src/components/PictureUploader.vue'
 import { joinEntries, joinPictures, readUploadReply, splitPictures, type UploadEntry } from '../src/domain/pictures'
 import { setImagePickerImpl, type ChooseImageOptions } from '../src/platform/imagePicker'
-import { setUploadImpl, uploadFile, type UploadRequest, type UploadResponse } from '../src/platform/upload'
+import { setUploadImpl, type UploadRequest, type UploadResponse } from '../src/platform/upload'
+import { uploadFile } from '../src/api/upload'
 import { setPreviewImpl } from '../src/platform/preview'
 import { setPageLoader } from '../src/shell/registry'
 import { resetStack, stack } from '../src/shell/navigation'
 import { setUiImpl } from '../src/platform/ui'
 import { NetworkError } from '../src/platform/http'
+import * as upload from '../../contracts/api/upload.ts'
 
 describe('picture lists', () => {
   it.each([
@@ -104,7 +106,7 @@ describe('picture uploader', () => {
     expect(uploads.map(fileName)).toEqual(['a.png', 'b.png', 'c.png'])
     const req = uploads[0].req
     expect([new URL(req.url).pathname, req.name, req.formData ?? {}, req.header]).toEqual([
-      '/api/upload/upload',
+      upload.upload.path,
       'file',
       {},
       { 'XX-Token': 'tk-1' },
@@ -177,7 +179,7 @@ describe('picture uploader', () => {
     setUiImpl({ toast: () => {}, showLoading: () => {}, hideLoading: () => {}, confirm: async () => true })
     setPageLoader('/pages/index/login/index', async () => ({ default: { render: () => null } }))
     localStorage.setItem('userid', '"5"')
-    const reply = uploadFile({ path: '/api/upload/upload', file: new Blob(['x']) })
+    const reply = uploadFile({ path: upload.upload.path, file: new Blob(['x']) })
     uploads[0].answer({ statusCode: 401, data: '{"code":401,"msg":"登录已过期，请重新登录"}' })
     expect((await reply).statusCode).toBe(401)
     expect([localStorage.getItem('token'), localStorage.getItem('userid')]).toEqual([null, null])

@@ -3,6 +3,11 @@ import { NetworkError } from '../src/platform/http'
 import { navigateBack, reLaunch, stack } from '../src/shell/navigation'
 import weizhi from '../src/static/rbac/weizhi.svg'
 import { settle, top, until, useAppHarness, type Reply } from './harness'
+import * as login from '../../contracts/api/login.ts'
+import * as msg from '../../contracts/api/msg.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
+import * as rbac from '../../contracts/api/rbac.ts'
+import type { Contract } from '../../contracts/contract.ts'
 
 const RBAC = '/pages/index/rbac/index'
 const LOGIN = '/pages/index/login/index'
@@ -10,10 +15,10 @@ const LOGIN = '/pages/index/login/index'
 const h = useAppHarness({
   signIn: () => signIn('true'),
   replies: () => ({
-    '/api/parseUserId': [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
-    '/api/msg/wdMsg': [0],
-    '/api/logOut': [{ code: 0, msg: '退出成功' }],
-    '/api/appPush/delCid': [{ code: 0 }],
+    [rbac.parseUserId.path]: [{ avatar: '', userName: '张经纪', phonenumber: '13800000004', userId: 42 }],
+    [msg.wdMsg.path]: [0],
+    [login.logOut.path]: [{ code: 0, msg: '退出成功' }],
+    [appPush.delCid.path]: [{ code: 0 }],
   }),
   blank: [LOGIN, '/pages/index/xiaoxi/tixing'],
   launch: false,
@@ -24,7 +29,8 @@ const { sent, toasts, replies } = h
 
 const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => `${s.method} ${JSON.stringify(s.data)}`)
 // the poll is the tab bar's own; here the page's calls
-const pageCalls = () => sent.filter((s) => s.path !== '/api/msg/wdMsg').map((s) => `${s.method} ${s.path}`)
+const pageCalls = () => sent.filter((s) => s.path !== msg.wdMsg.path).map((s) => `${s.method} ${s.path}`)
+const callOf = (c: Contract) => `${c.method} ${c.path}`
 const page = () => h.wrapper.find(`section.qy-page[data-page="${RBAC}"]`)
 const stored = () => ({ ...localStorage })
 
@@ -59,16 +65,16 @@ afterEach(() => {
 describe('personal centre: profile and entries', () => {
   it('load asks for the profile, show asks again and takes only the avatar; an empty avatar shows the default', async () => {
     await openCentre()
-    expect(calls('/api/parseUserId')).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
+    expect(calls(rbac.parseUserId.path)).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
     expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
     expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
 
-    replies['/api/parseUserId'] = [{ avatar: '/uploads/a.jpg', userName: '别的名字' }]
+    replies[rbac.parseUserId.path] = [{ avatar: '/uploads/a.jpg', userName: '别的名字' }]
     await page().find('[data-testid="avatar"]').trigger('click')
     await until(() => top().path === '/pages/index/rbac/upload')
     await navigateBack()
     await until(() => top().path === RBAC)
-    expect(calls('/api/parseUserId')).toHaveLength(3)
+    expect(calls(rbac.parseUserId.path)).toHaveLength(3)
     expect(page().find('.rbac-avatar').attributes('src')).toBe('/uploads/a.jpg')
     expect(page().find('[data-testid="userName"]').text()).toBe('张经纪')
   })
@@ -76,7 +82,7 @@ describe('personal centre: profile and entries', () => {
   it.each([[{ code: 1, msg: 'x' }], [null], [() => Promise.reject(new NetworkError('offline'))]])(
     'a profile reply %j leaves the default picture and an empty name, and nothing is reported',
     async (reply) => {
-      replies['/api/parseUserId'] = [reply]
+      replies[rbac.parseUserId.path] = [reply]
       await openCentre()
       expect(page().find('.rbac-avatar').attributes('src')).toBe(weizhi)
       expect(page().find('[data-testid="userName"]').text()).toBe('')
@@ -122,26 +128,26 @@ describe('personal centre: profile and entries', () => {
     await settle()
     expect(page().find('.rbac-soon').text()).toBe('待开放')
     expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
-    expect(pageCalls().filter((c) => !c.endsWith('/api/parseUserId'))).toEqual([])
+    expect(pageCalls().filter((c) => !c.endsWith(rbac.parseUserId.path))).toEqual([])
   })
 
   it('the unread count: no badge before the first poll at 3000 ms; 5 on both badges; 0 on neither', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    replies['/api/msg/wdMsg'] = [5, 0]
+    replies[msg.wdMsg.path] = [5, 0]
     await openCentre()
     const entryBadge = () => page().find('[data-testid="xiaoxi"] .van-badge')
     const tabBadge = () => page().find('[data-tab="2"] [data-testid="tab-badge"]')
     expect([entryBadge().exists(), tabBadge().exists()]).toEqual([false, false])
     vi.advanceTimersByTime(2999)
     await settle()
-    expect(calls('/api/msg/wdMsg')).toHaveLength(0)
+    expect(calls(msg.wdMsg.path)).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await settle()
     expect([entryBadge().text(), tabBadge().text()]).toEqual(['5', '5'])
     vi.advanceTimersByTime(3000)
     await settle()
     expect([entryBadge().exists(), tabBadge().exists()]).toEqual([false, false])
-    expect(calls('/api/msg/wdMsg')).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
+    expect(calls(msg.wdMsg.path)).toEqual(['GET {"userId":"\\"42\\""}', 'GET {"userId":"\\"42\\""}'])
   })
 })
 
@@ -182,9 +188,9 @@ describe('sign-out and account switch', () => {
       expect(h.secret).toBe(password)
       expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
       expect(pageCalls()).toEqual(
-        action === 'logOut' ? ['GET /api/logOut'] : ['GET /api/logOut', 'POST /api/appPush/delCid'],
+        action === 'logOut' ? [callOf(login.logOut)] : [callOf(login.logOut), callOf(appPush.delCid)],
       )
-      expect(calls('/api/logOut')).toEqual(['GET {"userId":"\\"42\\""}'])
+      expect(calls(login.logOut.path)).toEqual(['GET {"userId":"\\"42\\""}'])
       expect(toasts).toEqual([])
     },
   )
@@ -202,7 +208,7 @@ describe('sign-out and account switch', () => {
       await openCentre()
       const before = stored()
       sent.length = 0
-      replies['/api/logOut'] = [reply]
+      replies[login.logOut.path] = [reply]
       await tap(action)
       await settle(20)
       expect(stored()).toEqual(before)
@@ -210,9 +216,9 @@ describe('sign-out and account switch', () => {
       expect(stack.map((e) => e.ctx.path)).toEqual([RBAC])
       expect(toasts).toEqual(toast)
       // the push-id removal of a switch has gone out all the same
-      expect(calls('/api/appPush/delCid')).toEqual(action === 'updateadmin' ? ['POST {"userId":"\\"42\\""}'] : [])
+      expect(calls(appPush.delCid.path)).toEqual(action === 'updateadmin' ? ['POST {"userId":"\\"42\\""}'] : [])
       // the user may try again
-      replies['/api/logOut'] = [{ code: 0 }]
+      replies[login.logOut.path] = [{ code: 0 }]
       await page().find(`[data-testid="${action}"]`).trigger('click')
       await until(() => top().path === LOGIN)
     },
@@ -221,13 +227,13 @@ describe('sign-out and account switch', () => {
   it('switch posts delCid without waiting for logOut, ignores taps while it is out, and clears only on its reply', async () => {
     let release!: () => void
     const gate = new Promise<void>((r) => (release = r))
-    replies['/api/logOut'] = [() => gate.then(() => ({ code: 0, msg: '退出成功' }))]
+    replies[login.logOut.path] = [() => gate.then(() => ({ code: 0, msg: '退出成功' }))]
     await openCentre()
     const before = stored()
     sent.length = 0
     await tap('updateadmin')
-    expect(pageCalls()).toEqual(['GET /api/logOut', 'POST /api/appPush/delCid'])
-    expect(calls('/api/appPush/delCid')).toEqual(['POST {"userId":"\\"42\\""}'])
+    expect(pageCalls()).toEqual([callOf(login.logOut), callOf(appPush.delCid)])
+    expect(calls(appPush.delCid.path)).toEqual(['POST {"userId":"\\"42\\""}'])
     expect(stored()).toEqual(before)
 
     await page().find('[data-testid="updateadmin"]').trigger('click')

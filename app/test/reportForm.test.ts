@@ -13,6 +13,7 @@ import { reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 import * as baobei from '../../contracts/api/baobei.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 const FORM = '/pages/index/loupan/baobei'
 const HOME = '/pages/index/index'
@@ -117,7 +118,7 @@ describe('report form', () => {
       [baobei.getLpById.path]: (d: Fields | undefined) =>
         [A, B].filter((p) => String(d?.id).split(',').includes(String(p.id))),
       [baobei.add.path]: { code: 0, msg: '报备成功' },
-      '/api/msg/wdMsg': 0,
+      [msg.wdMsg.path]: 0,
     }
     setHttpImpl({
       async request(r: HttpRequest): Promise<HttpResponse> {

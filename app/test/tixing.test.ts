@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError, type Fields } from '../src/platform/http'
 import { copyText, setClipboardImpl } from '../src/platform/clipboard'
 import { settle, top, until, useAppHarness } from './harness'
+import * as msg from '../../contracts/api/msg.ts'
 
 const LIST = '/pages/index/xiaoxi/tixing'
 const DETAIL = '/pages/index/xiaoxi/tixingxq'
 const REPORT = '/pages/index/baobei/neirong'
-const LIST_API = '/api/msg/msgList'
-const DETAIL_API = '/api/msg/msgDetails'
+const LIST_API = msg.msgList.path
+const DETAIL_API = msg.msgDetails.path
 
 const { sent, toasts, replies, calls, page, open, back, openMenu, pickOption } = useAppHarness({
   blank: ['/pages/index/index', REPORT],

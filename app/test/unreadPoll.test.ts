@@ -5,6 +5,7 @@ import { PAGE_CTX, PageContext } from '../src/shell/context'
 import { useUnreadPoll } from '../src/components/useUnreadPoll'
 import MainTabBar from '../src/components/MainTabBar.vue'
 import { setHttpImpl, type HttpRequest } from '../src/platform/http'
+import * as msg from '../../contracts/api/msg.ts'
 
 // a tab page reduced to its bar and poll, driven through its lifecycle by hand
 function tabPage() {
@@ -26,7 +27,7 @@ describe('unread poll', () => {
   const sent: { at: number; req: HttpRequest }[] = []
   let reply: () => Promise<unknown>
   let page: { ctx: PageContext; wrapper: VueWrapper }
-  const polls = () => sent.filter((s) => s.req.url.endsWith('/api/msg/wdMsg'))
+  const polls = () => sent.filter((s) => s.req.url.endsWith(msg.wdMsg.path))
   const badge = () => {
     const b = page.wrapper.find('[data-tab="2"] [data-testid="tab-badge"]')
     return b.exists() ? b.text() : null

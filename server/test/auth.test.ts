@@ -5,6 +5,7 @@ import { rejectUser } from '../src/data/users.ts'
 import { DAY } from '../src/time.ts'
 import { get, makeApp, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
+import * as login from '../../contracts/api/login.ts'
 
 // What a later route module looks like: a protected family with role checks.
 async function extend(app: FastifyInstance) {
@@ -49,8 +50,8 @@ const me = (token?: string) => get(t.app, mAjax.get_userinfo.path, {}, token ? {
 
 describe('session token', () => {
   it.each([
-    ['/api/logOut', undefined],
-    ['/api/logOut', 'not-a-token'],
+    [login.logOut.path, undefined],
+    [login.logOut.path, 'not-a-token'],
     [mAjax.get_userinfo.path, undefined],
     [mAjax.get_userinfo.path, 'not-a-token'],
   ])('%s with token %j → 401', async (url, token) => {
@@ -95,7 +96,7 @@ describe('session token', () => {
   it('logOut ends only that session', async () => {
     const a = await signIn(t.app, PHONES.gly)
     const b = await signIn(t.app, PHONES.gly)
-    const out = await get(t.app, '/api/logOut', { userId: a.userId }, { 'xx-token': a.token })
+    const out = await get(t.app, login.logOut.path, { userId: a.userId }, { 'xx-token': a.token })
     expect(out.body).toEqual({ code: 0, msg: '退出成功' })
     expect((await me(a.token)).status).toBe(401)
     expect((await me(b.token)).status).toBe(200)
@@ -114,8 +115,11 @@ describe('userId must be the caller', () => {
     const gly = await signIn(t.app, PHONES.gly)
     const other = await signIn(t.app, PHONES.zc)
     const h = { 'xx-token': gly.token }
-    expect(await get(t.app, '/api/logOut', { userId: other.userId }, h)).toMatchObject({ status: 403, body: NO_RIGHT })
-    expect(await get(t.app, '/api/logOut', { userId: '' }, h)).toMatchObject({ status: 403 })
+    expect(await get(t.app, login.logOut.path, { userId: other.userId }, h)).toMatchObject({
+      status: 403,
+      body: NO_RIGHT,
+    })
+    expect(await get(t.app, login.logOut.path, { userId: '' }, h)).toMatchObject({ status: 403 })
     expect(await post(t.app, '/api/probe/decide', { id: 5, userId: other.userId }, h)).toMatchObject({
       status: 403,
       body: NO_RIGHT,
@@ -155,7 +159,7 @@ describe('error replies', () => {
       status: 400,
       body: { code: 400, msg: '字段 id 格式不正确' },
     })
-    expect(await get(t.app, '/api/zhucejfList')).toMatchObject({
+    expect(await get(t.app, login.zhucejfList.path)).toMatchObject({
       status: 400,
       body: { code: 400, msg: '缺少字段 companyId' },
     })
@@ -164,7 +168,7 @@ describe('error replies', () => {
   it('a malformed body keeps its 4xx status', async () => {
     const res = await t.app.inject({
       method: 'POST',
-      url: '/api/login',
+      url: login.login.path,
       headers: { 'content-type': 'application/json' },
       payload: '{"phone":',
     })
@@ -172,7 +176,7 @@ describe('error replies', () => {
     expect(res.json()).toEqual({ code: 400, msg: expect.any(String) })
     const odd = await t.app.inject({
       method: 'POST',
-      url: '/api/login',
+      url: login.login.path,
       headers: { 'content-type': 'text/csv' },
       payload: 'a,b',
     })

@@ -3,6 +3,7 @@ import { PROJECT_TEXT_FIELDS, type NewProject } from '../src/db/schema.ts'
 import { get, makeApp, otherCompany, PHONES, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
 import * as mLoupan from '../../contracts/mobile/loupan.ts'
+import * as loupan from '../../contracts/api/loupan.ts'
 
 // A fixture of our own in place of the seeded catalogue, so each case shows its rule.
 // The clock stands at 2025-03-10 10:00 in Shanghai.
@@ -79,7 +80,7 @@ afterAll(() => t.app.close())
 
 const names = (rows: { entryName: string }[]) => rows.map((r) => r.entryName)
 
-describe('/api/loupan/lpList', () => {
+describe(loupan.lpList.path, () => {
   it.each([
     ['no filter: all of the company, newest entry first', {}, ['阳光花园2期', '50%_折扣苑', '云栖府', '无价楼']],
     ['name part', { xqName: '阳光' }, ['阳光花园2期']],
@@ -101,13 +102,13 @@ describe('/api/loupan/lpList', () => {
     ],
     ['name and range together', { xqName: '云', startDate: '2025-02-01', endDate: '' }, ['云栖府']],
   ])('%s', async (_name, filter, expected) => {
-    const res = await get(t.app, '/api/loupan/lpList', { userId: broker.userId, ...filter }, broker.h)
+    const res = await get(t.app, loupan.lpList.path, { userId: broker.userId, ...filter }, broker.h)
     expect(res.status).toBe(200)
     expect(names(res.body)).toEqual(expected)
   })
 
   it('rows are whole Project records under the wire names', async () => {
-    const { body } = await get(t.app, '/api/loupan/lpList', { userId: broker.userId, xqName: '阳光' }, broker.h)
+    const { body } = await get(t.app, loupan.lpList.path, { userId: broker.userId, xqName: '阳光' }, broker.h)
     expect(Object.keys(body[0]).sort()).toEqual(['id', 'brokerId', ...PROJECT_TEXT_FIELDS].sort())
     expect(body[0]).toMatchObject({
       id: ids.A,
@@ -120,13 +121,13 @@ describe('/api/loupan/lpList', () => {
   })
 
   it('another company sees its own projects only', async () => {
-    const { body } = await get(t.app, '/api/loupan/lpList', { userId: other.userId }, other.headers)
+    const { body } = await get(t.app, loupan.lpList.path, { userId: other.userId }, other.headers)
     expect(names(body)).toEqual(['阳光花园外盘'])
   })
 
   it('refuses a foreign userId and a missing token', async () => {
-    expect((await get(t.app, '/api/loupan/lpList', { userId: other.userId }, broker.h)).status).toBe(403)
-    expect((await get(t.app, '/api/loupan/lpList', { userId: broker.userId })).body).toEqual({
+    expect((await get(t.app, loupan.lpList.path, { userId: other.userId }, broker.h)).status).toBe(403)
+    expect((await get(t.app, loupan.lpList.path, { userId: broker.userId })).body).toEqual({
       code: 401,
       msg: '登录已过期，请重新登录',
     })
@@ -145,21 +146,21 @@ describe('card lists', () => {
 
   it('newOpen: opened in the last 180 days up to today, with lower-case commission fields', async () => {
     // B opened too long ago, C opens next month, D has no date, E is another company's.
-    const { body } = await get(t.app, '/api/loupan/newOpen', { userId: broker.userId }, broker.h)
+    const { body } = await get(t.app, loupan.newOpen.path, { userId: broker.userId }, broker.h)
     expect(body).toEqual([{ id: ids.A, openDate: '2025-3-1', ...card }])
   })
 
   it('goodLp: the featured projects keyed by lpId', async () => {
-    const { body } = await get(t.app, '/api/loupan/goodLp', { userId: broker.userId }, broker.h)
+    const { body } = await get(t.app, loupan.goodLp.path, { userId: broker.userId }, broker.h)
     expect(body).toEqual([{ lpId: ids.A, openDate: '2025-3-1', ...card }])
   })
 })
 
-describe('/api/loupan/lpDetails and footprints', () => {
+describe('lpDetails and footprints', () => {
   let nextCompany = 400
 
   it('answers the bare Project with whName and beizhu', async () => {
-    const { body } = await get(t.app, '/api/loupan/lpDetails', { id: ids.A, userId: broker.userId }, broker.h)
+    const { body } = await get(t.app, loupan.lpDetails.path, { id: ids.A, userId: broker.userId }, broker.h)
     expect(body).toMatchObject({
       id: ids.A,
       entryName: '阳光花园2期',
@@ -178,26 +179,26 @@ describe('/api/loupan/lpDetails and footprints', () => {
   ])('refuses %s with a readable message and records nothing', async (_n, id) => {
     const n = nextCompany++
     const user = await otherCompany(t.app, n, `13900000${n}`)
-    const res = await get(t.app, '/api/loupan/lpDetails', { id: ids[id] ?? id, userId: user.userId }, user.headers)
+    const res = await get(t.app, loupan.lpDetails.path, { id: ids[id] ?? id, userId: user.userId }, user.headers)
     expect(res.status).toBe(200)
     expect(res.body).toEqual({ code: 1, msg: '楼盘不存在' })
-    expect((await get(t.app, '/api/loupan/grzj', { userId: user.userId }, user.headers)).body).toEqual([])
+    expect((await get(t.app, loupan.grzj.path, { userId: user.userId }, user.headers)).body).toEqual([])
   })
 
   it('records each view once per project, latest first, and only for the viewer', async () => {
-    const view = (id: number) => get(t.app, '/api/loupan/lpDetails', { id, userId: broker.userId }, broker.h)
+    const view = (id: number) => get(t.app, loupan.lpDetails.path, { id, userId: broker.userId }, broker.h)
     await view(ids.A)
     t.clock.advance(1000)
     await view(ids.C)
     t.clock.advance(1000)
     await view(ids.A)
-    const { body } = await get(t.app, '/api/loupan/grzj', { userId: broker.userId }, broker.h)
+    const { body } = await get(t.app, loupan.grzj.path, { userId: broker.userId }, broker.h)
     expect(body).toEqual([
       { lpId: ids.A, entryName: '阳光花园2期', gxImage: '/uploads/a1.svg,/uploads/a2.svg' },
       { lpId: ids.C, entryName: '云栖府', gxImage: '' },
     ])
     const zc = await signIn(t.app, PHONES.zc)
-    expect((await get(t.app, '/api/loupan/grzj', { userId: zc.userId }, { 'xx-token': zc.token })).body).toEqual([])
+    expect((await get(t.app, loupan.grzj.path, { userId: zc.userId }, { 'xx-token': zc.token })).body).toEqual([])
   })
 })
 
@@ -206,12 +207,12 @@ describe('an empty catalogue', () => {
     const empty = await otherCompany(t.app, 306, '13900000306')
     const q = { userId: empty.userId }
     const call = (path: string, extra = {}) => get(t.app, path, { ...q, ...extra }, empty.headers).then((r) => r.body)
-    expect(await call('/api/loupan/lpList')).toEqual({ code: 1, msg: '暂无楼盘信息' })
-    expect(await call('/api/loupan/lpList', { xqName: '阳光' })).toEqual([])
-    expect(await call('/api/loupan/lpList', { startDate: '', endDate: '' })).toEqual([])
-    expect(await call('/api/loupan/newOpen')).toEqual({ code: 1, msg: '暂无最新开盘楼盘' })
-    expect(await call('/api/loupan/goodLp')).toEqual({ code: 1, msg: '暂无优质楼盘' })
-    expect(await call('/api/loupan/grzj')).toEqual([])
+    expect(await call(loupan.lpList.path)).toEqual({ code: 1, msg: '暂无楼盘信息' })
+    expect(await call(loupan.lpList.path, { xqName: '阳光' })).toEqual([])
+    expect(await call(loupan.lpList.path, { startDate: '', endDate: '' })).toEqual([])
+    expect(await call(loupan.newOpen.path)).toEqual({ code: 1, msg: '暂无最新开盘楼盘' })
+    expect(await call(loupan.goodLp.path)).toEqual({ code: 1, msg: '暂无优质楼盘' })
+    expect(await call(loupan.grzj.path)).toEqual([])
   })
 })
 

@@ -227,11 +227,6 @@ const isContract = (value: unknown): value is Contract =>
 const contracts = Object.values(modules).flatMap((m) => Object.values(m).filter(isContract))
 const key = (c: { method: string; path?: string; url?: string }) => `${c.method} ${c.path ?? c.url}`
 
-// While areas move onto contracts: only the areas that have theirs.
-const areaOf = (line: string) => line.split(' ')[1].split('/').slice(0, 3).join('/')
-const movedAreas = new Set(contracts.map((c) => areaOf(key(c))))
-const inMovedArea = (line: string) => movedAreas.has(areaOf(line))
-
 let t: TestApp
 let session: { token: string; userId: number }
 beforeAll(async () => {
@@ -244,14 +239,14 @@ describe('the contracts', () => {
   it('are the golden table, each once', () => {
     const spelled = contracts.map(key)
     expect(new Set(spelled).size).toBe(spelled.length)
-    expect([...spelled].sort()).toEqual(GOLDEN.filter(inMovedArea).sort())
+    expect([...spelled].sort()).toEqual([...GOLDEN].sort())
   })
 
   it('are each served, and every back-end route has one', () => {
-    const routes = t.app.routeList.filter((r) => /^\/(api|mobile|login)(\/|$)/.test(r.url) && inMovedArea(key(r)))
+    const routes = t.app.routeList.filter((r) => /^\/(api|mobile|login)(\/|$)/.test(r.url))
     const served = new Set(routes.map(key))
     const unserved = contracts.filter((c) => !served.has(key(c))).map(key)
-    expect(unserved.sort()).toEqual(NOT_SERVED_YET.filter(inMovedArea).sort())
+    expect(unserved.sort()).toEqual([...NOT_SERVED_YET].sort())
     const declared = new Set(contracts.map(key))
     expect(routes.map(key).filter((k) => !declared.has(k))).toEqual([])
     // the flag the session check reads is the contract's own

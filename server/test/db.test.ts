@@ -7,6 +7,7 @@ import { seedDemo } from '../src/db/seed.ts'
 import { loadSettings } from '../src/settings.ts'
 import { formatDateTime, startOfDay } from '../src/time.ts'
 import { get, makeApp, post } from './helpers.ts'
+import * as loginApi from '../../contracts/api/login.ts'
 
 describe('DATABASE_URL', () => {
   it.each([
@@ -69,14 +70,14 @@ describe('demo seed', () => {
     ])
     expect(await seedDemo(app.db, { ...opts, password: 'other-pass' })).toBeNull()
 
-    const login = await post(app, '/api/login', { phone: '13800000004', pwd: first!.password, companyId: 204 })
+    const login = await post(app, loginApi.login.path, { phone: '13800000004', pwd: first!.password, companyId: 204 })
     expect(login.body).toMatchObject({ code: 'DL00', jjr: 1 })
     const broker = await app.db
       .selectFrom('users')
       .selectAll()
       .where('phone', '=', '13800000004')
       .executeTakeFirstOrThrow()
-    const recommenders = (await get(app, '/api/zhucejfList', { companyId: 204 })).body
+    const recommenders = (await get(app, loginApi.zhucejfList.path, { companyId: 204 })).body
     expect(recommenders).toEqual([{ userId: broker.broker_id, userName: '陈嘉豪' }])
     await app.close()
   })

@@ -10,6 +10,7 @@ import { loadSettings } from '../src/settings.ts'
 import { testDatabaseUrl } from './testDatabase.ts'
 import type { SmsTransport } from '../src/sms.ts'
 import type { WechatVerifier } from '../src/wechat.ts'
+import * as login from '../../contracts/api/login.ts'
 
 export const PASSWORD = 'demo-pass-1'
 export const PHONES = {
@@ -110,7 +111,7 @@ export function call(
 }
 
 export async function signIn(app: FastifyInstance, phone: string, pwd = PASSWORD) {
-  const { body } = await post(app, '/api/login', { phone, pwd, companyId: 204 })
+  const { body } = await post(app, login.login.path, { phone, pwd, companyId: 204 })
   if (body.code !== 'DL00') throw new Error(`sign-in of ${phone} refused: ${body.code}`)
   return { token: body.data.token as string, userId: body.data.userId as number }
 }

@@ -4,6 +4,10 @@ import { addReminder } from '../src/data/reminders.ts'
 import { REMINDER_STAGES } from '../src/db/schema.ts'
 import { DAY } from '../src/time.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import * as loupan from '../../contracts/api/loupan.ts'
+import * as lunbo from '../../contracts/api/lunbo.ts'
+import * as msg from '../../contracts/api/msg.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 let t: TestApp
@@ -22,7 +26,7 @@ const call = (role: string, path: string, fields: Record<string, string | number
 
 describe('the demo catalogue', () => {
   it('holds eight projects of Hangzhou with every field a page shows filled in', async () => {
-    const { body } = await call('jjr', '/api/loupan/lpList')
+    const { body } = await call('jjr', loupan.lpList.path)
     expect(body).toHaveLength(8)
     const districts = ['西湖区', '上城区', '拱墅区', '滨江区', '余杭区', '萧山区']
     const mayBeEmpty = new Set(['yongJin', 'jiangLi', 'discount', 'remark'])
@@ -41,13 +45,13 @@ describe('the demo catalogue', () => {
       expect(p.pinyinSearch.endsWith(`  ${p.entryName}`)).toBe(true)
     }
     expect(body.filter((p: { yongJin: string }) => p.yongJin === '').length).toBeGreaterThan(0)
-    expect((await call('jjr', '/api/loupan/goodLp')).body.length).toBeGreaterThanOrEqual(2)
-    expect((await call('jjr', '/api/loupan/newOpen')).body.length).toBeGreaterThanOrEqual(2)
-    expect((await call('jjr', '/api/loupan/grzj')).body).toHaveLength(3)
+    expect((await call('jjr', loupan.goodLp.path)).body.length).toBeGreaterThanOrEqual(2)
+    expect((await call('jjr', loupan.newOpen.path)).body.length).toBeGreaterThanOrEqual(2)
+    expect((await call('jjr', loupan.grzj.path)).body).toHaveLength(3)
   })
 
   it('serves its pictures from /uploads without a token, and nothing outside the folder', async () => {
-    const [project] = (await call('jjr', '/api/loupan/lpList')).body
+    const [project] = (await call('jjr', loupan.lpList.path)).body
     const urls = [...project.gxImage.split(','), project.hxImage]
     expect(urls).toHaveLength(3)
     for (const url of urls) {
@@ -66,23 +70,23 @@ describe('the demo catalogue', () => {
 
 describe('home screen blocks', () => {
   it('lunbo/select: the company banners as bare {imgurl} items', async () => {
-    const { body } = await call('jjr', '/api/lunbo/select')
+    const { body } = await call('jjr', lunbo.select.path)
     expect(body).toHaveLength(3)
     for (const b of body) expect(Object.keys(b)).toEqual(['imgurl'])
     const other = await otherCompany(t.app, 305)
-    expect((await get(t.app, '/api/lunbo/select', { userId: other.userId }, other.headers)).body).toEqual([])
+    expect((await get(t.app, lunbo.select.path, { userId: other.userId }, other.headers)).body).toEqual([])
   })
 
   it('lpzs: yesterday’s figures; later the last published price with no deals; else the projects’ average', async () => {
-    expect((await call('jjr', '/api/loupan/lpzs')).body).toEqual({ zrcjl: 26, lpzs: '35815.27' })
+    expect((await call('jjr', loupan.lpzs.path)).body).toEqual({ zrcjl: 26, lpzs: '35815.27' })
     t.clock.advance(3 * DAY)
     try {
-      expect((await call('jjr', '/api/loupan/lpzs')).body).toEqual({ zrcjl: 0, lpzs: '35815.27' })
+      expect((await call('jjr', loupan.lpzs.path)).body).toEqual({ zrcjl: 0, lpzs: '35815.27' })
     } finally {
       t.clock.advance(-3 * DAY)
     }
     const other = await otherCompany(t.app, 307, '13900000307')
-    const lpzs = () => get(t.app, '/api/loupan/lpzs', { userId: other.userId }, other.headers).then((r) => r.body)
+    const lpzs = () => get(t.app, loupan.lpzs.path, { userId: other.userId }, other.headers).then((r) => r.body)
     expect(await lpzs()).toEqual({ zrcjl: 0, lpzs: '0' })
     for (const averagePrice of ['20000', '30001', '待定']) {
       await t.app.db
@@ -94,7 +98,7 @@ describe('home screen blocks', () => {
   })
 
   it('getJfList: approved broker-service staff, the caller’s recommender first', async () => {
-    const { body } = await call('jjr', '/api/loupan/getJfList')
+    const { body } = await call('jjr', loupan.getJfList.path)
     expect(body).toEqual([{ avatar: '', userName: '陈嘉豪', phonenumber: PHONES.jf }])
     const add = (user_name: string, phone: string, status: 'approved' | 'pending') =>
       t.app.db
@@ -115,16 +119,16 @@ describe('home screen blocks', () => {
     await add('待审人', '13800000012', 'pending')
     await t.app.db.updateTable('users').set({ broker_id: second.id }).where('phone', '=', PHONES.jjr2).execute()
     const names = async (role: string) =>
-      (await call(role, '/api/loupan/getJfList')).body.map((c: { userName: string }) => c.userName)
+      (await call(role, loupan.getJfList.path)).body.map((c: { userName: string }) => c.userName)
     expect(await names('jjr')).toEqual(['陈嘉豪', '刘一鸣'])
     expect(await names('jjr2')).toEqual(['刘一鸣', '陈嘉豪'])
   })
 })
 
-describe('/api/msg/wdMsg', () => {
+describe(msg.wdMsg.path, () => {
   it('answers the bare count of the caller’s own unread reminders', async () => {
     const count = async (role: string) => {
-      const res = await t.app.inject({ url: `/api/msg/wdMsg?userId=${users[role].userId}`, headers: users[role].h })
+      const res = await t.app.inject({ url: `${msg.wdMsg.path}?userId=${users[role].userId}`, headers: users[role].h })
       expect(res.statusCode).toBe(200)
       return res.body
     }
@@ -150,14 +154,14 @@ describe('/api/msg/wdMsg', () => {
   })
 
   it('refuses another user’s count', async () => {
-    const res = await get(t.app, '/api/msg/wdMsg', { userId: users.jjr.userId }, users.jjr2.h)
+    const res = await get(t.app, msg.wdMsg.path, { userId: users.jjr.userId }, users.jjr2.h)
     expect(res.status).toBe(403)
   })
 })
 
-describe('/api/appPush', () => {
+describe('appPush', () => {
   const add = (role: string, cid: string) =>
-    post(t.app, '/api/appPush/addCid', { userId: users[role].userId, cid }, users[role].h)
+    post(t.app, appPush.addCid.path, { userId: users[role].userId, cid }, users[role].h)
 
   it('registers devices, moves a device to its latest user and removes a user’s own', async () => {
     expect((await add('jjr', '')).body).toEqual({ code: 1, msg: '缺少推送标识' })
@@ -174,17 +178,17 @@ describe('/api/appPush', () => {
     expect(await pushClientsOf(t.app.db, users.jjr.userId)).toEqual(['cid-a'])
     expect(await pushClientsOf(t.app.db, users.jjr2.userId)).toEqual(['cid-b', 'cid-c'])
 
-    const del = await post(t.app, '/api/appPush/delCid', { userId: users.jjr2.userId }, users.jjr2.h)
+    const del = await post(t.app, appPush.delCid.path, { userId: users.jjr2.userId }, users.jjr2.h)
     expect(del.body).toMatchObject({ code: 0 })
     expect(await pushClientsOf(t.app.db, users.jjr2.userId)).toEqual([])
     expect(await pushClientsOf(t.app.db, users.jjr.userId)).toEqual(['cid-a'])
   })
 
   it('refuses to register or remove for another user', async () => {
-    expect(
-      (await post(t.app, '/api/appPush/addCid', { userId: users.jjr.userId, cid: 'x' }, users.jjr2.h)).status,
-    ).toBe(403)
-    expect((await post(t.app, '/api/appPush/delCid', { userId: users.jjr.userId }, users.jjr2.h)).status).toBe(403)
-    expect((await post(t.app, '/api/appPush/delCid', { userId: users.jjr.userId })).status).toBe(401)
+    expect((await post(t.app, appPush.addCid.path, { userId: users.jjr.userId, cid: 'x' }, users.jjr2.h)).status).toBe(
+      403,
+    )
+    expect((await post(t.app, appPush.delCid.path, { userId: users.jjr.userId }, users.jjr2.h)).status).toBe(403)
+    expect((await post(t.app, appPush.delCid.path, { userId: users.jjr.userId })).status).toBe(401)
   })
 })

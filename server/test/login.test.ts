@@ -4,6 +4,7 @@ import { purgeStale } from '../src/housekeeping.ts'
 import { MINUTE } from '../src/time.ts'
 import { get, makeApp, PASSWORD, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
+import * as loginApi from '../../contracts/api/login.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -11,7 +12,8 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const login = (fields: Record<string, string | number>) => post(t.app, '/api/login', { companyId: 204, ...fields })
+const login = (fields: Record<string, string | number>) =>
+  post(t.app, loginApi.login.path, { companyId: 204, ...fields })
 
 describe('password sign-in', () => {
   it('answers DL00 with token and numeric userId in data and every role flag at top level', async () => {
@@ -51,7 +53,7 @@ describe('password sign-in', () => {
   describe('accounts under review', () => {
     async function register(phone: string) {
       const jf = await findUserByPhone(t.app.db, 204, PHONES.jf)
-      const { body } = await post(t.app, '/api/register', {
+      const { body } = await post(t.app, loginApi.register.path, {
         userName: '赵一鸣',
         password: 'secret-77',
         phonenumber: phone,
@@ -206,8 +208,8 @@ describe('WeChat sign-in', () => {
     expect((await login({ openId, accessToken: 'good' })).body).toEqual({ code: 'DL03', msg: '该微信未绑定账号' })
     expect(seen).toEqual([[openId, 'good']])
 
-    await get(t.app, '/api/getPhoneCode', { phone: PHONES.jf })
-    const bind = await get(t.app, '/api/checkSmsCode', {
+    await get(t.app, loginApi.getPhoneCode.path, { phone: PHONES.jf })
+    const bind = await get(t.app, loginApi.checkSmsCode.path, {
       phone: PHONES.jf,
       code: t.sent.at(-1)!.code,
       openId,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByPhone } from '../src/data/users.ts'
 import { get, makeApp, PHONES, post, type TestApp } from './helpers.ts'
+import * as login from '../../contracts/api/login.ts'
 
 let t: TestApp
 let jfId: number
@@ -12,25 +13,25 @@ afterEach(() => t.app.close())
 
 describe('zhucejfList', () => {
   it('is a bare array of the approved jf staff of the company', async () => {
-    const { status, body } = await get(t.app, '/api/zhucejfList', { companyId: 204 })
+    const { status, body } = await get(t.app, login.zhucejfList.path, { companyId: 204 })
     expect(status).toBe(200)
     expect(body).toEqual([{ userId: jfId, userName: '陈嘉豪' }])
   })
 
   it('is empty for an unknown company', async () => {
-    expect((await get(t.app, '/api/zhucejfList', { companyId: 999 })).body).toEqual([])
+    expect((await get(t.app, login.zhucejfList.path, { companyId: 999 })).body).toEqual([])
   })
 })
 
 describe('register', () => {
   const valid = () => ({
     userName: '孙立新',
-    password: 'abc123',
+    password: 'lake-house-19',
     phonenumber: '13612345678',
     brokerId: String(jfId),
     mendian: '链家城西店',
   })
-  const register = (fields: Record<string, string>) => post(t.app, '/api/register', fields)
+  const register = (fields: Record<string, string>) => post(t.app, login.register.path, fields)
 
   it('creates a pending broker in the configured company with the recommender', async () => {
     expect((await register(valid())).body).toEqual({ code: 0, msg: '注册成功，请等待管理员审核' })
@@ -46,7 +47,7 @@ describe('register', () => {
       mendian: '链家城西店',
       created_at: '2025-03-10 10:00:00',
     })
-    expect(user!.password_hash).not.toContain('abc123')
+    expect(user!.password_hash).not.toContain('lake-house-19')
   })
 
   it.each([
@@ -56,7 +57,8 @@ describe('register', () => {
     ['brokerId', '', '推荐人不能为空'],
     ['mendian', '  ', '门店不能为空'],
     ['phonenumber', '1361234567', '请输入正确的手机号'],
-    ['password', '12345', '密码至少6位'],
+    ['password', '1234567', '密码至少8位'],
+    ['password', 'password123', '密码过于简单，请换一个'],
     ['brokerId', '9999', '推荐人不存在'],
     ['brokerId', 'abc', '推荐人不存在'],
     ['phonenumber', PHONES.jjr, '该手机号已注册'],

@@ -4,6 +4,8 @@ import { get, makeApp, otherCompany, post, signInAll, type Role, type Session, t
 import * as rengou from '../../contracts/api/rengou.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 import * as shenhe from '../../contracts/api/shenhe.ts'
+import * as msg from '../../contracts/api/msg.ts'
+import * as rbac from '../../contracts/api/rbac.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
 const NOW = '2025-03-10 10:00:00'
@@ -391,9 +393,9 @@ interface Row {
 
 describe('reminders', () => {
   const msgList = (role: Role, q: Record<string, string | number> = {}) =>
-    get(t.app, '/api/msg/msgList', { userId: s[role].userId, ...q }, s[role].h)
+    get(t.app, msg.msgList.path, { userId: s[role].userId, ...q }, s[role].h)
   const unread = async (role: Role) =>
-    Number((await get(t.app, '/api/msg/wdMsg', { userId: s[role].userId }, s[role].h)).body)
+    Number((await get(t.app, msg.wdMsg.path, { userId: s[role].userId }, s[role].h)).body)
 
   it('lists the user’s own reminders by each filter, newest first, with the sender', async () => {
     // A second broker gets one too: it must never show in the first broker's list.
@@ -475,15 +477,15 @@ describe('reminders', () => {
     const [forBroker] = (await remindersOf(item.bbNumber)).filter((r) => r.recipient_id === s.jjr.userId)
     const before = await unread('jjr')
 
-    expect((await get(t.app, '/api/msg/msgDetails', { id: forBroker.id }, s.zc.h)).body).toEqual({
+    expect((await get(t.app, msg.msgDetails.path, { id: forBroker.id }, s.zc.h)).body).toEqual({
       code: 403,
       msg: '没有权限',
     })
-    expect((await get(t.app, '/api/msg/msgDetails', { id: forBroker.id }, s.jjr2.h)).status).toBe(403)
+    expect((await get(t.app, msg.msgDetails.path, { id: forBroker.id }, s.jjr2.h)).status).toBe(403)
     expect(await unread('jjr')).toBe(before)
 
     for (let i = 0; i < 2; i++) {
-      const { body } = await get(t.app, '/api/msg/msgDetails', { id: forBroker.id }, s.jjr.h)
+      const { body } = await get(t.app, msg.msgDetails.path, { id: forBroker.id }, s.jjr.h)
       expect(body).toMatchObject({
         id: forBroker.id,
         bbNumber: item.bbNumber,
@@ -494,7 +496,7 @@ describe('reminders', () => {
       })
       expect(await unread('jjr')).toBe(before - 1)
     }
-    expect((await get(t.app, '/api/msg/msgDetails', { id: 99999999 }, s.jjr.h)).body).toEqual({
+    expect((await get(t.app, msg.msgDetails.path, { id: 99999999 }, s.jjr.h)).body).toEqual({
       code: 1,
       msg: '提醒不存在',
     })
@@ -507,13 +509,13 @@ describe('profile', () => {
     async (method) => {
       const ask = (fields: Record<string, string | number>) =>
         method === 'GET'
-          ? get(t.app, '/api/parseUserId', fields, s.jjr.h)
-          : post(t.app, '/api/parseUserId', fields, s.jjr.h)
+          ? get(t.app, rbac.parseUserId.path, fields, s.jjr.h)
+          : post(t.app, rbac.parseUserIdPost.path, fields, s.jjr.h)
       const own = { avatar: '', userName: '王思远', phonenumber: '13800000004', userId: s.jjr.userId }
       expect((await ask({ userId: s.jjr.userId })).body).toEqual(own)
       expect((await ask({})).body).toEqual(own)
       expect((await ask({ userId: s.gly.userId })).body).toEqual({ code: 403, msg: '没有权限' })
-      expect((await get(t.app, '/api/parseUserId', {})).status).toBe(401)
+      expect((await get(t.app, rbac.parseUserId.path, {})).status).toBe(401)
     },
   )
 })

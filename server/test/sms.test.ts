@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { findUserByPhone } from '../src/data/users.ts'
 import { MINUTE } from '../src/time.ts'
 import { get, makeApp, PHONES, type TestApp } from './helpers.ts'
+import * as login from '../../contracts/api/login.ts'
 
 let t: TestApp
 beforeEach(async () => {
@@ -9,9 +10,9 @@ beforeEach(async () => {
 })
 afterEach(() => t.app.close())
 
-const requestCode = (phone: string) => get(t.app, '/api/getPhoneCode', { phone })
+const requestCode = (phone: string) => get(t.app, login.getPhoneCode.path, { phone })
 const check = (fields: Record<string, string>) =>
-  get(t.app, '/api/checkSmsCode', { companyId: 204, openId: 'wx-1', phone: PHONES.jjr, ...fields })
+  get(t.app, login.checkSmsCode.path, { companyId: 204, openId: 'wx-1', phone: PHONES.jjr, ...fields })
 const openIdOf = async (phone: string) => (await findUserByPhone(t.app.db, 204, phone))!.wechat_openid
 
 describe('getPhoneCode', () => {

@@ -2,6 +2,7 @@ import { existsSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { pictureType } from '../src/uploads.ts'
 import { makeApp, multipart, PHONES, PNG, signIn, type Part, type TestApp } from './helpers.ts'
+import * as uploadApi from '../../contracts/api/upload.ts'
 
 let t: TestApp
 let broker: { userId: number; token: string }
@@ -15,7 +16,7 @@ const upload = async (parts: Part[], token: string | null = broker.token) => {
   const { payload, contentType } = multipart(parts)
   const headers: Record<string, string> = { 'content-type': contentType }
   if (token) headers['xx-token'] = token
-  const res = await t.app.inject({ method: 'POST', url: '/api/upload/upload', headers, payload })
+  const res = await t.app.inject({ method: 'POST', url: uploadApi.upload.path, headers, payload })
   return { status: res.statusCode, body: JSON.parse(res.body), text: res.body }
 }
 const file = (value: Buffer, filename = 'a.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type })
@@ -35,7 +36,7 @@ describe('picture types by content', () => {
   ])('%s → %s', (hex, type) => expect(pictureType(Buffer.from(hex, 'hex'))).toBe(type))
 })
 
-describe('/api/upload/upload', () => {
+describe(uploadApi.upload.path, () => {
   it('stores a picture under a name of its own and answers its address as JSON text', async () => {
     const res = await upload([{ name: 'userId', value: String(broker.userId) }, file(PNG, '../../evil.php')])
     expect(res.status).toBe(200)

@@ -4,6 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Page } from '@playwright/test'
 import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 const PICTURE = fileURLToPath(new URL('./fixtures/picture.png', import.meta.url))
 const CUSTOMER = '钱主线'
@@ -149,11 +150,11 @@ test('a report goes from the broker through every review and stage to "完成", 
   await expect(reminder).toHaveAttribute('data-page', '/pages/index/xiaoxi/tixingxq')
   await expect
     .poll(() =>
-      broker.evaluate(async () => {
+      broker.evaluate(async (path) => {
         const q = new URLSearchParams({ userId: localStorage.getItem('userid') ?? '' })
-        const res = await fetch(`/api/msg/wdMsg?${q}`, { headers: { 'XX-Token': localStorage.getItem('token') ?? '' } })
+        const res = await fetch(`${path}?${q}`, { headers: { 'XX-Token': localStorage.getItem('token') ?? '' } })
         return Number(await res.text())
-      }),
+      }, msg.wdMsg.path),
     )
     .toBe(count - 1)
   await reminder.locator('.xq-bbnumber, [data-testid="bbNumber"]').first().click()

@@ -1,7 +1,7 @@
 // The unread reminder count behind the "我的" badge, polled by each tab page for itself.
 import { ref, type Ref } from 'vue'
 import { onHide, onLoad, onShow, usePageInterval } from '../shell/lifecycle'
-import { apiGet } from '../api/direct'
+import { countUnread } from '../api/msg'
 import { userId } from '../api/session'
 import { unreadCount } from '../domain/home'
 
@@ -20,7 +20,7 @@ export function useUnreadPoll(): Ref<number> {
 
   const timer = usePageInterval(() => {
     const ticket = ++sent
-    apiGet('/api/msg/wdMsg', { userId: uid }).then(
+    countUnread({ userId: uid }).then(
       (reply) => {
         const n = unreadCount(reply)
         // a late reply to an older tick must not undo a newer count

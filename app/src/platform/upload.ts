@@ -1,9 +1,5 @@
-// Uploading one file as a multipart form, under the app's upload time-out. Like every /api
-// call it carries the stored token, and a 401 ends the session.
+// Uploading one file as a multipart form, under the app's upload time-out.
 import { appConfig } from '../config/pages'
-import { settings } from '../config/settings'
-import { getToken } from '../api/token'
-import { sessionExpired } from '../api/expired'
 import { NetworkError } from './http'
 
 export interface UploadRequest {
@@ -53,30 +49,7 @@ export function setUploadImpl(u: Upload): void {
   impl = u
 }
 
-export interface UploadFile {
-  /** the server path, e.g. "/api/upload/upload" */
-  path: string
-  file: Blob
-  fileName?: string
-  /** the file part's name; "file" unless a caller's endpoint wants another */
-  name?: string
-  formData?: Record<string, string>
-  header?: Record<string, string>
-}
-
-/** sends `file` to the server's `path`; the caller reads status and body */
-export async function uploadFile(o: UploadFile): Promise<UploadResponse> {
-  const header: Record<string, string> = { ...o.header }
-  const token = getToken()
-  if (token) header['XX-Token'] = token
-  const res = await impl.upload({
-    url: settings.baseUrl + o.path,
-    file: o.file,
-    fileName: o.fileName,
-    name: o.name ?? 'file',
-    formData: o.formData,
-    header,
-  })
-  if (res.statusCode === 401) sessionExpired()
-  return res
+/** sends one file as `req` says; the api layer adds the address, the token and the session end */
+export function upload(req: UploadRequest): Promise<UploadResponse> {
+  return impl.upload(req)
 }

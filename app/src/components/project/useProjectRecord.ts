@@ -2,7 +2,7 @@
 // fails without a reply leaves the page empty and says nothing.
 import { computed, shallowRef } from 'vue'
 import { onLoad } from '../../shell/lifecycle'
-import { apiGet } from '../../api/direct'
+import { projectDetails } from '../../api/loupan'
 import { userId } from '../../api/session'
 import { asProject, splitPictures, textOf, type Project } from '../../domain/project'
 
@@ -11,7 +11,7 @@ export function useProjectRecord() {
   const loaded = shallowRef(false)
 
   onLoad((query) => {
-    apiGet('/api/loupan/lpDetails', { id: textOf(query.id), userId: userId() }).then(
+    projectDetails({ id: textOf(query.id), userId: userId() }).then(
       (reply) => {
         project.value = asProject(reply)
         loaded.value = true

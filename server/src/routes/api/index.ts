@@ -4,9 +4,9 @@ import { STAGES } from '../../db/schema.ts'
 import { appPushRoutes } from './appPush.ts'
 import { baobeiRoutes } from './baobei.ts'
 import { fankuiRoutes } from './fankui.ts'
-import { homeRoutes } from './home.ts'
 import { loginRoutes } from './login.ts'
 import { loupanRoutes } from './loupan.ts'
+import { lunboRoutes } from './lunbo.ts'
 import { msgRoutes } from './msg.ts'
 import { rbacRoutes } from './rbac.ts'
 import { shenheRoutes } from './shenhe.ts'
@@ -18,12 +18,12 @@ import { uploadRoutes } from './upload.ts'
 // Each route needs a session unless its contract is public.
 const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['', loginRoutes],
-  ['', loupanRoutes],
-  ['', homeRoutes],
-  ['', msgRoutes],
-  ['', appPushRoutes],
+  ['/loupan', loupanRoutes],
+  ['/lunbo', lunboRoutes],
+  ['/msg', msgRoutes],
+  ['/appPush', appPushRoutes],
   ['/baobei', baobeiRoutes],
-  ['', uploadRoutes],
+  ['/upload', uploadRoutes],
   ...STAGES.map((stage): [string, FastifyPluginAsync] => [`/${stage}`, stageRoutes(stage)]),
   ['/fankui', fankuiRoutes],
   ['/shenhe', shenheRoutes],

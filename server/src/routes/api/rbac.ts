@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { requireUser } from '../../auth.ts'
-
-const fields = { type: 'object', properties: { userId: { type: 'string' } } } as const
+import { endpoint } from '../../endpoint.ts'
+import * as c from '../../../../contracts/api/rbac.ts'
 
 /** The personal centre's profile: always the caller's own (a foreign userId is refused before this). */
 function profile(request: FastifyRequest) {
@@ -10,6 +10,6 @@ function profile(request: FastifyRequest) {
 }
 
 export const rbacRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/parseUserId', { schema: { querystring: fields } }, async (request) => profile(request))
-  app.post('/parseUserId', { schema: { body: fields } }, async (request) => profile(request))
+  endpoint(app, c.parseUserId, async (request) => profile(request))
+  endpoint(app, c.parseUserIdPost, async (request) => profile(request))
 }

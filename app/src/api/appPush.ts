@@ -1,0 +1,7 @@
+// Push registration of this device.
+import * as c from '../../../contracts/api/appPush.ts'
+import type { FieldsOf } from '../../../contracts/contract.ts'
+import { call } from './direct'
+
+export const registerPushId = (fields: FieldsOf<typeof c.addCid>) => call(c.addCid, fields)
+export const removePushId = (fields: FieldsOf<typeof c.delCid>) => call(c.delCid, fields)
