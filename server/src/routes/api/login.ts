@@ -1,5 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createSession, deleteSession, hashPassword, passwordHashForTiming, verifyPassword } from '../../auth.ts'
+import {
+  createSession,
+  deleteSession,
+  hashPassword,
+  hashToken,
+  passwordHashForTiming,
+  verifyPassword,
+} from '../../auth.ts'
+import { removeSessionPushClients } from '../../data/pushClients.ts'
 import type { User } from '../../db/schema.ts'
 import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
 import { passwordProblem } from '../../passwords.ts'
@@ -178,7 +186,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   })
 
   endpoint(app, c.logOut, async (request) => {
-    if (request.sessionToken) await deleteSession(db, request.sessionToken)
+    if (request.sessionToken) {
+      // The devices registered under this session stop getting its pushes with it.
+      await removeSessionPushClients(db, hashToken(request.sessionToken))
+      await deleteSession(db, request.sessionToken)
+    }
     return { code: 0, msg: '退出成功' }
   })
 }
