@@ -205,14 +205,15 @@ describe('WeChat sign-in', () => {
   it('answers DL03 for an unbound open id and DL00 once it is bound', async () => {
     const seen: [string, string][] = []
     await withVerifier((o, a) => (seen.push([o, a]), a === 'good'))
-    expect((await login({ openId, accessToken: 'good' })).body).toEqual({ code: 'DL03', msg: '该微信未绑定账号' })
+    const unbound = (await login({ openId, accessToken: 'good' })).body
+    expect(unbound).toEqual({ code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket: expect.any(String) } })
     expect(seen).toEqual([[openId, 'good']])
 
     await get(t.app, loginApi.getPhoneCode.path, { phone: PHONES.jf })
     const bind = await get(t.app, loginApi.checkSmsCode.path, {
       phone: PHONES.jf,
       code: t.sent.at(-1)!.code,
-      openId,
+      bindTicket: unbound.data.bindTicket,
       companyId: 204,
     })
     expect(bind.body).toEqual({ code: 0, msg: '绑定成功' })

@@ -8,6 +8,7 @@ import {
   verifyPassword,
 } from '../../auth.ts'
 import { removeSessionPushClients } from '../../data/pushClients.ts'
+import { issueBindTicket, spendBindTicket, ticketOpenid } from '../../data/bindTickets.ts'
 import type { User } from '../../db/schema.ts'
 import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
 import { passwordProblem } from '../../passwords.ts'
@@ -74,7 +75,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       }
       if (!proven) throw new Refusal('微信授权校验失败', 'DL08')
       const user = await findUserByOpenid(db, companyId, openId)
-      if (!user) throw new Refusal('该微信未绑定账号', 'DL03')
+      if (!user) {
+        // Binding by SMS code follows; it may bind this verified open id and no other.
+        const bindTicket = await issueBindTicket(db, companyId, openId, app.now())
+        return { code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket } }
+      }
       return signedIn(user)
     }
 
@@ -119,9 +124,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, c.checkSmsCode, async (request) => {
     const phone = (request.query.phone ?? '').trim()
     const code = (request.query.code ?? '').trim()
-    const openId = (request.query.openId ?? '').trim()
+    const ticket = (request.query.bindTicket ?? '').trim()
     const { companyId } = request.query
-    if (!openId) throw new Refusal('请先使用微信登录')
+    // Only the open id this server verified at sign-in is bound; a posted `openId` is not trusted.
+    const openId = await ticketOpenid(db, companyId, ticket, app.now())
+    if (!openId) throw new Refusal('微信授权已失效，请重新使用微信登录')
     // The code is checked first: until the phone is proven, say nothing about its account.
     const codeId = PHONE.test(phone) && code ? await checkCode(db, phone, code, app.now()) : null
     if (codeId === null) throw new Refusal('验证码错误或已过期')
@@ -134,6 +141,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (holder && holder.id !== user.id) throw new Refusal('该微信已绑定其他账号')
     const bound = await db.transaction().execute(async (trx) => {
       if (!(await spendCode(trx, codeId, app.now()))) return false
+      // Spent once: a second binding with it takes back the code it used too.
+      if (!(await spendBindTicket(trx, ticket, app.now()))) throw new Refusal('微信授权已失效，请重新使用微信登录')
       await bindWechat(trx, user.id, openId)
       return true
     })
