@@ -34,6 +34,8 @@ export async function makeApp(
     wechatVerifier?: WechatVerifier | null
     smsTransport?: SmsTransport | null
     seed?: boolean
+    /** a database another test app already uses (instances of one deployment); default: a new one */
+    databaseUrl?: string
     extend?: (app: FastifyInstance) => Promise<void> | void
   } = {},
 ): Promise<TestApp> {
@@ -46,7 +48,7 @@ export async function makeApp(
       : { send: async (phone, code) => void sent.push({ phone, code }) }
   const uploadDir = mkdtempSync(join(tmpdir(), 'qiyan-uploads-'))
   const settings = loadSettings({
-    DATABASE_URL: await testDatabaseUrl(),
+    DATABASE_URL: opts.databaseUrl ?? (await testDatabaseUrl()),
     STATIC_DIR: '/nonexistent-dir',
     UPLOAD_DIR: uploadDir,
     // Tests sign in far more often than a person; the limit has a test of its own.
