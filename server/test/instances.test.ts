@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as baobei from '../../contracts/api/baobei.ts'
+import * as shenhe from '../../contracts/api/shenhe.ts'
 import { call, makeApp, PHONES, post, signIn, type Session, type TestApp } from './helpers.ts'
 import { onPostgres, testDatabaseUrl } from './testDatabase.ts'
 
@@ -83,7 +84,7 @@ describe.skipIf(!onPostgres())('two instances on one PostgreSQL database (runs w
       items.push(report)
     }
     const decide = (t: TestApp, id: number, shStatus: number) =>
-      post(t.app, '/api/shenhe/updateSh', { id, shStatus, shContent: '并发审核', userId: gly.userId }, gly.h)
+      post(t.app, shenhe.updateSh.path, { id, shStatus, shContent: '并发审核', userId: gly.userId }, gly.h)
     const outcomes = await Promise.all(
       items.map(async (item, i) => {
         const [first, second] = i % 2 ? [b, a] : [a, b]
