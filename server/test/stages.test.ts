@@ -202,6 +202,23 @@ describe('stage add', () => {
     expect((await recordsOf('renchou', report.id))[0].dfDate).toBe('2025-03-09')
   })
 
+  let numberCase = 0
+  it.each([
+    ['rgZongjia', 'abc', '认购总价须为数字'],
+    ['rgMianji', '-90', '认购面积须为数字'],
+    ['rgZongjia', '1,000', '认购总价须为数字'],
+    ['zyPhone', '电话', '置业电话格式不正确'],
+    ['zyPhone', '12-34', '置业电话格式不正确'],
+    ['zyPhone', '0571-86010001', null],
+    ['rgMianji', '89.5', null],
+    ['rgZongjia', '', null],
+  ])('a subscription with %s %j → %j', async (field, value, msg) => {
+    const report = await freshReport(`139000000${80 + numberCase++}`)
+    await t.app.db.updateTable('reports').set({ bbJindu: '待认购' }).where('id', '=', report.id).execute()
+    const reply = await add('rengou', 'zc', { ...OWN.rengou, bbNumber: report.bbNumber, [field]: value })
+    expect(reply.body).toEqual(msg ? { code: 1, msg } : { code: 0, msg: '添加成功' })
+  })
+
   it('makes one record of two submits at once', async () => {
     const report = await freshReport('13900000099')
     const fields = { ...OWN.daikan, bbNumber: report.bbNumber }

@@ -20,6 +20,7 @@ import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { formatDateTime } from '../../time.ts'
 import { STAGE_CALLS } from '../../../../contracts/stageCalls.ts'
+import { numberFieldProblem } from '../../../../contracts/stage.ts'
 
 /** The four calls of one deal stage, registered under the stage's prefix: prefill, add, details and the poster's own list. */
 export function stageRoutes(stage: Stage): FastifyPluginAsync {
@@ -46,6 +47,10 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
       const day = normaliseDate(date)
       if (!day) throw new Refusal(`${info.dateLabel}格式不正确`)
       posted[info.dateField] = day
+      for (const f of fields) {
+        const problem = numberFieldProblem(f, posted[f])
+        if (problem) throw new Refusal(problem)
+      }
       const img = await storedPictureList(db, posted.img)
       if (img === null) throw new Refusal('图片地址不正确，请重新上传')
       posted.img = img
