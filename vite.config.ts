@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstPagePreload } from './build/first-page-preload.ts'
+import { cspHashes } from './build/csp-hashes.ts'
 
 export default defineConfig({
   root: 'app',
@@ -20,6 +21,7 @@ export default defineConfig({
       dts: 'components.d.ts',
     }),
     firstPagePreload(),
+    cspHashes(),
   ],
   build: {
     outDir: '../dist',

@@ -31,8 +31,8 @@ export type FieldsOf<C extends Contract> = C['method'] extends 'GET'
   ? Loose<QueryOf<C>>
   : Loose<BodyOf<C>> & Loose<Partial<QueryOf<C>>>
 
-/** A string field with no length check of its own. */
-export const str = { type: 'string' } as const
+/** A short string field: ids, codes, names, filters. Every string field has a length limit. */
+export const str = { type: 'string', maxLength: 200 } as const
 
 /** A string field, at most `max` characters. */
 export const text = <const N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const

@@ -44,6 +44,30 @@ export function stageTextFields<S extends Stage>(stage: S): StageTextField<S>[] 
   return [...REPORT_HEADER_FIELDS, ...STAGE_FIELDS[stage], 'img', 'beizhu']
 }
 
+/** Fields that hold a number (money, area) or a phone, with the label a refusal names. */
+export const NUMBER_FIELDS: Partial<Record<string, string>> = {
+  rgMianji: '认购面积',
+  rgZongjia: '认购总价',
+  qyZongjia: '签约总价',
+  sfJine: '首付金额',
+  jyJine: '结佣金额',
+}
+export const PHONE_FIELDS: Partial<Record<string, string>> = { zyPhone: '置业电话' }
+
+const DECIMAL = /^\d+(\.\d+)?$/
+const PHONE = /^\+?[\d-]{7,20}$/
+
+/** Why a posted number or phone field is refused, or null; an empty one passes. */
+export function numberFieldProblem(field: string, value: string): string | null {
+  if (value === '') return null
+  const number = NUMBER_FIELDS[field]
+  if (number !== undefined) return DECIMAL.test(value) ? null : `${number}须为数字`
+  const phone = PHONE_FIELDS[field]
+  if (phone !== undefined)
+    return PHONE.test(value) && /\d{7}/.test(value.replace(/\D/g, '')) ? null : `${phone}格式不正确`
+  return null
+}
+
 /** Longer than the 200 characters of every other field. */
 const LONG_FIELDS: Partial<Record<string, number>> = { img: 10000, beizhu: 2000, khPingjia: 2000 }
 

@@ -1,5 +1,5 @@
 // The app's benchmarks, one section each; `npm run bench`, or name sections:
-// `npm run bench -- login home list reports wdmsg addload review`. Figures go to the console beside their targets.
+// `npm run bench -- login home list reports wdmsg reportload addload review`. Figures go to the console beside their targets.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -10,6 +10,7 @@ import { findChromium } from './chromium.mjs'
 import { start, stop, READY } from './serve.mjs'
 import { benchWdMsg, printWdMsg } from './bench-wdmsg.mjs'
 import { benchReports, printReports } from './bench-reports.mjs'
+import { benchAddLoad, printAddLoad } from './bench-addload.mjs'
 import { benchReview, printReview } from './bench-review.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
@@ -280,5 +281,6 @@ async function browserSections() {
 if (['login', 'home', 'list', 'reports'].some(wants)) await browserSections()
 const duration = Number(process.env.BENCH_DURATION || 10)
 if (wants('wdmsg')) printWdMsg(await benchWdMsg({ duration }))
-if (wants('addload')) printReports(await benchReports({ duration }))
+if (wants('reportload')) printReports(await benchReports({ duration }))
+if (wants('addload')) printAddLoad(await benchAddLoad({ duration }))
 if (wants('review')) printReview(await benchReview({ duration }))

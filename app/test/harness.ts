@@ -12,6 +12,9 @@ import { setPageLoader } from '../src/shell/registry'
 
 /** a reply body, a function giving one later, or NETWORK for a request that gets none */
 export const NETWORK = Symbol('network')
+const STATUS = Symbol('status')
+/** a reply body with an HTTP status other than 200 */
+export const withStatus = (statusCode: number, body: unknown) => ({ [STATUS]: statusCode, body })
 export type Reply = unknown
 
 export interface Sent {
@@ -144,6 +147,10 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
         const next = queue.length > 1 ? queue.shift() : queue[0]
         const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : (next ?? null)
         if (body === NETWORK) throw new NetworkError('offline')
+        if (body && typeof body === 'object' && STATUS in body) {
+          const { [STATUS]: statusCode, body: data } = body as { [STATUS]: number; body: unknown }
+          return { statusCode, data, header: {} }
+        }
         return { statusCode: 200, data: body, header: {} }
       },
     })

@@ -199,4 +199,25 @@ describe('login screen', () => {
     expect(toasts).toEqual(['none:请输入正确的手机号'])
     expect(code.textContent).toBe('获取验证码')
   })
+
+  it('WeChat: binding sends the ticket of the DL03 answer beside the phone and code', async () => {
+    setOAuthImpl({ getProviders: async () => ['weixin'], login: async () => ({ openid: 'oid-1', access_token: 'at' }) })
+    replies[login.login.path] = { code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket: 'tk-1' } }
+    replies[login.checkSmsCode.path] = { code: 0, msg: '绑定成功' }
+    await wrapper.find('button.wechat').trigger('click')
+    await waitFor(() => document.querySelector('.bind-code'))
+    const [phone, code] = [...document.querySelectorAll<HTMLInputElement>('.bind-input')]
+    phone.value = '13800000004'
+    phone.dispatchEvent(new Event('input'))
+    code.value = '123456'
+    code.dispatchEvent(new Event('input'))
+    await settle()
+    wrapper.findComponent({ name: 'BindPhoneDialog' }).vm.$emit('confirm')
+    await waitFor(() => posted(login.checkSmsCode.path)[0])
+    expect(posted(login.checkSmsCode.path)[0].data).toMatchObject({
+      phone: '13800000004',
+      code: '123456',
+      bindTicket: 'tk-1',
+    })
+  })
 })

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NetworkError } from '../src/platform/http'
 import { navigateBack, reLaunch, stack } from '../src/shell/navigation'
 import weizhi from '../src/static/rbac/weizhi.svg'
-import { settle, top, until, useAppHarness, type Reply } from './harness'
+import { settle, top, until, useAppHarness, withStatus, type Reply } from './harness'
 import * as login from '../../contracts/api/login.ts'
 import * as msg from '../../contracts/api/msg.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
@@ -223,6 +223,16 @@ describe('sign-out and account switch', () => {
       await until(() => top().path === LOGIN)
     },
   )
+
+  it('switch lands once on the login page when the push-id removal finds the session already ended', async () => {
+    replies[appPush.delCid.path] = [withStatus(401, { code: 401, msg: '登录已过期，请重新登录' })]
+    await openCentre()
+    await tap('updateadmin')
+    await until(() => top().path === LOGIN)
+    await settle(20)
+    expect(stack.map((e) => e.ctx.path)).toEqual([LOGIN])
+    expect(toasts).toEqual([])
+  })
 
   it('switch posts delCid without waiting for logOut, ignores taps while it is out, and clears only on its reply', async () => {
     let release!: () => void

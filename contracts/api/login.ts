@@ -1,5 +1,5 @@
 // Sign-in: password and WeChat sign-in, SMS binding, registration, sign-out. One-step paths.
-import { str, type Contract } from '../contract.ts'
+import { str, text, type Contract } from '../contract.ts'
 
 const companyId = { type: 'integer' } as const
 
@@ -32,7 +32,11 @@ export const checkSmsCode = {
   method: 'GET',
   path: '/api/checkSmsCode',
   public: true,
-  query: { type: 'object', required: ['companyId'], properties: { phone: str, code: str, openId: str, companyId } },
+  query: {
+    type: 'object',
+    required: ['companyId'],
+    properties: { phone: str, code: str, openId: str, bindTicket: text(100), companyId },
+  },
 } as const satisfies Contract
 
 export const register = {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import multipart from '@fastify/multipart'
 import { authPlugin } from './auth.ts'
 import { dbPlugin } from './db/plugin.ts'
@@ -9,7 +10,9 @@ import { mobileRoutes } from './routes/mobile/index.ts'
 import type { Settings } from './settings.ts'
 import type { SmsTransport } from './sms.ts'
 import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts'
-import { uploadsPlugin } from './uploads.ts'
+import { MAX_PICTURE_BYTES, uploadsPlugin } from './uploads.ts'
+import { headersPlugin } from './headers.ts'
+import { housekeepingPlugin } from './housekeeping.ts'
 import type { WechatVerifier } from './wechat.ts'
 
 export interface AppOptions {
@@ -82,7 +85,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const app = Fastify({
     logger: options.logger ?? false,
-    trustProxy: false,
+    // Behind the TLS proxy every request would otherwise share the proxy's address.
+    trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
 
   app.decorate('settings', settings)
@@ -125,10 +129,26 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.code(404).send({ code: 404, msg: backend ? '接口不存在' : '资源不存在' })
   })
 
+  await app.register(headersPlugin, { staticDir: settings.staticDir, mapTileUrl: settings.mapTileUrl })
+  // Only routes that ask for it (the anonymous ones) are limited; per instance, in memory.
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, '请求过于频繁，请稍后再试'),
+  })
   await app.register(formbody)
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  // One picture and a few small fields: a request of many large fields is refused, not held in memory.
+  await app.register(multipart, {
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 1,
+      fields: settings.multipart.fields,
+      fieldSize: settings.multipart.fieldSize,
+      parts: settings.multipart.parts,
+    },
+  })
   await app.register(dbPlugin, { databaseUrl: settings.databaseUrl })
   await app.register(authPlugin)
+  await app.register(housekeepingPlugin)
 
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(mobileRoutes, { prefix: '/mobile' })

@@ -38,7 +38,11 @@ export function endpoint<const C extends Contract>(
     method: contract.method,
     url: contract.path.slice(prefix.length),
     schema,
-    config: { public: contract.public === true },
+    config: {
+      public: contract.public === true,
+      // Anonymous endpoints are counted per client address; signed-in ones have their session.
+      ...(contract.public ? { rateLimit: { max: scope.settings.anonymousRateLimit, timeWindow: 60_000 } } : {}),
+    },
     preHandler: options.preHandler,
     logLevel: options.logLevel,
     handler: handler as (request: FastifyRequest, reply: FastifyReply) => unknown,

@@ -18,7 +18,15 @@
  *                                    empty: WeChat sign-in is refused
  *   MAP_SERVICE_URL  (empty)         base address of the map web service
  *   MAP_SERVICE_KEY  (empty)         its key; stays on the server
- *   MAP_TILE_URL     (empty)         map tile address template handed to the app
+ *   MAP_TILE_URL     (the app's)     map tile address template; its host is allowed for images
+ *   SIGNIN_MAX_FAILURES              10  failed passwords of one phone from one address in the window
+ *   SIGNIN_MAX_FAILURES_PER_ADDRESS  50  failed passwords from one address across phones in the window
+ *   SIGNIN_WINDOW_MINUTES            15  that window
+ *   TRUST_PROXY      (empty)         addresses or CIDRs of the proxies whose X-Forwarded-For is believed
+ *   ANON_RATE_LIMIT  30              calls a minute per address to each anonymous endpoint
+ *   UPLOAD_MAX_FIELDS       5        form fields beside the picture of one upload
+ *   UPLOAD_MAX_FIELD_BYTES  1024     bytes of each such field
+ *   UPLOAD_MAX_PARTS        6        parts of one upload, the picture included
  */
 
 export interface Settings {
@@ -37,9 +45,21 @@ export interface Settings {
   mapServiceUrl: string
   mapServiceKey: string
   mapTileUrl: string
+  /** limits of password attempts */
+  signIn: { perPhone: number; perAddress: number; window: number }
+  /** proxies whose forwarded client address is believed (Fastify trustProxy); empty: none */
+  trustProxy: string[]
+  /** calls a minute per client address to each anonymous endpoint */
+  anonymousRateLimit: number
+  /** limits of one multipart request besides its one picture */
+  multipart: { fields: number; fieldSize: number; parts: number }
 }
 
 type Env = Record<string, string | undefined>
+
+// The app's own default tile address; the two must name the same host for the CSP to allow it.
+const DEFAULT_TILE_URL =
+  'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}'
 
 function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim()
@@ -84,6 +104,21 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatAuthUrl: text(env, 'WECHAT_AUTH_URL', ''),
     mapServiceUrl: text(env, 'MAP_SERVICE_URL', ''),
     mapServiceKey: text(env, 'MAP_SERVICE_KEY', ''),
-    mapTileUrl: text(env, 'MAP_TILE_URL', ''),
+    mapTileUrl: text(env, 'MAP_TILE_URL', DEFAULT_TILE_URL),
+    signIn: {
+      perPhone: integer(env, 'SIGNIN_MAX_FAILURES', 10, 1, 1000),
+      perAddress: integer(env, 'SIGNIN_MAX_FAILURES_PER_ADDRESS', 50, 1, 100000),
+      window: integer(env, 'SIGNIN_WINDOW_MINUTES', 15, 1, 1440) * 60_000,
+    },
+    trustProxy: text(env, 'TRUST_PROXY', '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
+    anonymousRateLimit: integer(env, 'ANON_RATE_LIMIT', 30, 1, 100000),
+    multipart: {
+      fields: integer(env, 'UPLOAD_MAX_FIELDS', 5, 0, 100),
+      fieldSize: integer(env, 'UPLOAD_MAX_FIELD_BYTES', 1024, 1, 1048576),
+      parts: integer(env, 'UPLOAD_MAX_PARTS', 6, 1, 101),
+    },
   }
 }

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
-import type { FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { forgetUpload, recordUpload } from './data/uploads.ts'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
-import { forbidden } from './errors.ts'
+import { forbidden, HttpError } from './errors.ts'
 
 /**
  * Serves stored pictures at /uploads/NAME without a token: names are random and unguessable.
@@ -51,16 +52,18 @@ export function pictureType(buf: Buffer): PictureType | null {
   return null
 }
 
-/** Stores a picture under a new random name; returns the name. */
-export async function storePicture(uploadDir: string, data: Buffer, ext: string): Promise<string> {
+/** Stores a picture under a new random name and records it as this server's own; returns the name. */
+export async function storePicture(app: FastifyInstance, data: Buffer, ext: string, userId: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${ext}`
-  await writeFile(join(resolve(uploadDir), name), data, { flag: 'wx' })
+  await writeFile(join(resolve(app.settings.uploadDir), name), data, { flag: 'wx' })
+  await recordUpload(app.db, name, userId, app.now())
   return name
 }
 
 /** Removes a picture stored for a change that did not happen. */
-export async function removePicture(uploadDir: string, name: string): Promise<void> {
-  await rm(join(resolve(uploadDir), name), { force: true })
+export async function removePicture(app: FastifyInstance, name: string): Promise<void> {
+  await forgetUpload(app.db, name)
+  await rm(join(resolve(app.settings.uploadDir), name), { force: true })
 }
 
 export type ReceivedPicture =
@@ -76,17 +79,25 @@ export async function receivePicture(request: FastifyRequest): Promise<ReceivedP
   let picture: Buffer | null = null
   let strayFile = false
   const fields: Record<string, string> = {}
-  for await (const part of request.parts()) {
-    if (part.type === 'file') {
-      if (part.fieldname === 'file') {
-        picture = await part.toBuffer()
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'file') {
+          picture = await part.toBuffer()
+        } else {
+          strayFile = true
+          part.file.resume()
+        }
       } else {
-        strayFile = true
-        part.file.resume()
+        // A field past its size limit arrives cut short; refuse it rather than store half.
+        if (part.valueTruncated) throw new HttpError(413, '请求内容过大')
+        fields[part.fieldname] = String(part.value)
       }
-    } else {
-      fields[part.fieldname] = String(part.value)
     }
+  } catch (err) {
+    // Limits keep their own status; a body that ends early or does not parse is the client's fault.
+    if ((err as { statusCode?: number }).statusCode) throw err
+    throw new HttpError(400, '请求格式不正确')
   }
   // The body is read only here, after the auth hooks, so its userId is checked here too.
   if (Object.hasOwn(fields, 'userId') && fields.userId !== String(request.user?.id)) throw forbidden()

@@ -6,6 +6,8 @@ import { DAY } from '../src/time.ts'
 import { get, makeApp, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
 import * as login from '../../contracts/api/login.ts'
+import * as appPush from '../../contracts/api/appPush.ts'
+import { pushClientsOf } from '../src/data/pushClients.ts'
 
 // What a later route module looks like: a protected family with role checks.
 async function extend(app: FastifyInstance) {
@@ -100,6 +102,15 @@ describe('session token', () => {
     expect(out.body).toEqual({ code: 0, msg: '退出成功' })
     expect((await me(a.token)).status).toBe(401)
     expect((await me(b.token)).status).toBe(200)
+  })
+
+  it('logOut removes the push ids registered under that session only', async () => {
+    const a = await signIn(t.app, PHONES.gly)
+    const b = await signIn(t.app, PHONES.gly)
+    await post(t.app, appPush.addCid.path, { userId: a.userId, cid: 'device-a' }, { 'xx-token': a.token })
+    await post(t.app, appPush.addCid.path, { userId: b.userId, cid: 'device-b' }, { 'xx-token': b.token })
+    await get(t.app, login.logOut.path, { userId: a.userId }, { 'xx-token': a.token })
+    expect(await pushClientsOf(t.app.db, a.userId)).toEqual(['device-b'])
   })
 
   it('a rejected user loses his sessions', async () => {

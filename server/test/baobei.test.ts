@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { isLive, normaliseDateTime, normalisePhone, parseIds } from '../src/data/reports.ts'
 import { DAY, formatDateTime, parseDateTime } from '../src/time.ts'
-import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import { onPostgres } from './testDatabase.ts'
+import { get, makeApp, otherCompany, PHONES, post, signIn, storedPictures, type TestApp } from './helpers.ts'
 import * as baobei from '../../contracts/api/baobei.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
@@ -125,6 +126,7 @@ describe(baobei.add.path, () => {
   let p: Record<string, number>
   beforeAll(async () => {
     t = await makeApp()
+    await storedPictures(t.app, 'abc.png')
     s = await sessions(t)
     p = await projectIds(t)
   })
@@ -211,6 +213,9 @@ describe(baobei.add.path, () => {
       [{ ...good, dfDate: '明天下午' }, '预计到访时间格式不正确'],
       [{ ...good, img: 'https://elsewhere.example/a.png' }, '图片地址不正确，请重新上传'],
       [{ ...good, img: '/uploads/../package.json' }, '图片地址不正确，请重新上传'],
+      // our stored name on another host, and a name this server never stored
+      [{ ...good, img: 'https://elsewhere.example/uploads/abc.png' }, '图片地址不正确，请重新上传'],
+      [{ ...good, img: '/uploads/abc.png,/uploads/never.png' }, '图片地址不正确，请重新上传'],
     ]
     const before = await counts(t)
     for (const [fields, msg] of cases) {
@@ -315,7 +320,8 @@ describe('report protection', () => {
     const { body } = await add('jjr', '13957100001', ['湘湖映月府', '栖岩·云栖府'])
     expect(body.msg).toContain('栖岩·云栖府')
     expect(await counts(t)).toEqual(before)
-    expect(await t.app.db.selectFrom('report_numbers').selectAll().execute()).toEqual(numbers)
+    // On PostgreSQL numbers are taken ahead of the add's transaction; a refused add leaves a gap.
+    if (!onPostgres()) expect(await t.app.db.selectFrom('report_numbers').selectAll().execute()).toEqual(numbers)
   })
 
   it('lets the customer be reported again once the site-visit protection is over', async () => {
@@ -542,8 +548,9 @@ describe(baobei.bbDetails.path, () => {
 
   it('keeps a broker out of another broker’s report and anyone out of another company’s', async () => {
     const { id, bbNumber } = await reportOf('吴磊')
-    expect((await details('jjr', { id })).status).toBe(403)
-    expect((await details('jjr', { bbNumber })).body).toEqual({ code: 403, msg: '没有权限' })
+    // a report the caller may not read is answered as a missing one
+    expect((await details('jjr', { id })).body).toEqual({ code: 1, msg: '报备不存在' })
+    expect((await details('jjr', { bbNumber })).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await details('jjr2', { id })).body.bb.khName).toBe('吴磊')
     expect((await details('jf', { id })).body.bb.khName).toBe('吴磊')
     const foreign = await otherCompany(t.app, 309)

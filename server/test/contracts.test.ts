@@ -242,6 +242,22 @@ describe('the contracts', () => {
     expect([...spelled].sort()).toEqual([...GOLDEN].sort())
   })
 
+  it('limit the length of every string field', () => {
+    const unbounded = contracts.flatMap((c) =>
+      [c.query, c.body].flatMap((schema) =>
+        Object.entries(
+          ((schema as { properties?: object } | undefined)?.properties ?? {}) as Record<
+            string,
+            { type?: string; maxLength?: number }
+          >,
+        )
+          .filter(([, field]) => field.type === 'string' && typeof field.maxLength !== 'number')
+          .map(([name]) => `${key(c)} ${name}`),
+      ),
+    )
+    expect(unbounded).toEqual([])
+  })
+
   it('are each served, and every back-end route has one', () => {
     const routes = t.app.routeList.filter((r) => /^\/(api|mobile|login)(\/|$)/.test(r.url))
     const served = new Set(routes.map(key))

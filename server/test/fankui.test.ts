@@ -63,7 +63,7 @@ describe('on-site feedback', () => {
       expect((await add(role, { bbNumber, fkContent: '内容' })).body, role).toEqual({ code: 403, msg: '没有权限' })
     }
     expect((await list('zc', bbNumber)).body).toEqual([])
-    expect((await list('jjr2', bbNumber)).body).toEqual({ code: 403, msg: '没有权限' })
+    expect((await list('jjr2', bbNumber)).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await list('zc', '')).body).toEqual({ code: 1, msg: '请输入报备编号' })
     expect((await get(t.app, fankui.fkList.path, { id: bbNumber }, foreign.headers)).body).toEqual({
       code: 1,

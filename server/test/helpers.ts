@@ -34,6 +34,8 @@ export async function makeApp(
     wechatVerifier?: WechatVerifier | null
     smsTransport?: SmsTransport | null
     seed?: boolean
+    /** a database another test app already uses (instances of one deployment); default: a new one */
+    databaseUrl?: string
     extend?: (app: FastifyInstance) => Promise<void> | void
   } = {},
 ): Promise<TestApp> {
@@ -46,9 +48,11 @@ export async function makeApp(
       : { send: async (phone, code) => void sent.push({ phone, code }) }
   const uploadDir = mkdtempSync(join(tmpdir(), 'qiyan-uploads-'))
   const settings = loadSettings({
-    DATABASE_URL: await testDatabaseUrl(),
+    DATABASE_URL: opts.databaseUrl ?? (await testDatabaseUrl()),
     STATIC_DIR: '/nonexistent-dir',
     UPLOAD_DIR: uploadDir,
+    // Tests sign in far more often than a person; the limit has a test of its own.
+    ANON_RATE_LIMIT: '100000',
     ...opts.env,
   })
   const app = await buildApp({
@@ -135,6 +139,14 @@ export async function otherCompany(app: FastifyInstance, companyId: number, phon
     .executeTakeFirstOrThrow()
   const token = await createSession(app.db, id, app.now())
   return { userId: id, token, headers: { 'xx-token': token } }
+}
+
+/** Records pictures as stored by this server, as an upload would. */
+export function storedPictures(app: FastifyInstance, ...names: string[]) {
+  return app.db
+    .insertInto('uploads')
+    .values(names.map((name) => ({ name, user_id: null, created_at: app.now() })))
+    .execute()
 }
 
 /** A 1×1 PNG. */

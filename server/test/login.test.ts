@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { approveUser, findUserByPhone, rejectUser } from '../src/data/users.ts'
+import { purgeStale } from '../src/housekeeping.ts'
 import { MINUTE } from '../src/time.ts'
 import { get, makeApp, PASSWORD, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
@@ -115,6 +116,59 @@ describe('lockout', () => {
     expect((await login({ phone: PHONES.gly, pwd: PASSWORD })).body.code).toBe('DL00')
   })
 
+  const from = (address: string, fields: Record<string, string | number>) =>
+    t.app
+      .inject({
+        method: 'POST',
+        url: '/api/login',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ companyId: '204', ...fields } as Record<string, string>).toString(),
+      })
+      .then((res) => res.json() as { code: string; msg: string })
+
+  it('checks at most the limit of a parallel burst, the right password among them included', async () => {
+    const tries = Array.from({ length: 60 }, (_, i) =>
+      from('10.0.0.7', { phone: PHONES.gly, pwd: i === 59 ? PASSWORD : `wrong-${i}` }),
+    )
+    const codes = (await Promise.all(tries)).map((r) => r.code)
+    // a password was checked only for the answers other than the lockout
+    expect(codes.filter((c) => c !== 'DL06').length).toBeLessThanOrEqual(10)
+    expect(codes.filter((c) => c === 'DL06').length).toBeGreaterThanOrEqual(50)
+  })
+
+  it('locks the phone on the failing address only; one address is capped across phones', async () => {
+    for (let i = 0; i < 10; i++) await from('10.0.0.7', { phone: PHONES.gly, pwd: 'wrong' })
+    expect((await from('10.0.0.7', { phone: PHONES.gly, pwd: PASSWORD })).code).toBe('DL06')
+    // the owner on his own device
+    expect((await from('10.0.0.8', { phone: PHONES.gly, pwd: PASSWORD })).code).toBe('DL00')
+
+    // 10 used above; 40 more across phones reach the address cap of 50
+    for (let i = 0; i < 40; i++) await from('10.0.0.7', { phone: `1390000${String(i).padStart(4, '0')}`, pwd: 'x' })
+    expect(await from('10.0.0.7', { phone: PHONES.zc, pwd: PASSWORD })).toEqual({
+      code: 'DL06',
+      msg: '登录尝试过于频繁，请15分钟后再试',
+    })
+    expect((await from('10.0.0.9', { phone: PHONES.zc, pwd: PASSWORD })).code).toBe('DL00')
+    t.clock.advance(15 * MINUTE)
+    expect((await from('10.0.0.7', { phone: PHONES.zc, pwd: PASSWORD })).code).toBe('DL00')
+  })
+
+  it('stores nothing for an account that is not a phone', async () => {
+    expect((await login({ phone: "1' or '1'='1", pwd: 'x' })).body).toEqual({ code: 'DL01', msg: '账号或密码错误' })
+    expect(await t.app.db.selectFrom('login_attempts').selectAll().execute()).toEqual([])
+  })
+
+  it('drops counters once their window has passed', async () => {
+    await fail()
+    await purgeStale(t.app)
+    expect(await t.app.db.selectFrom('login_attempts').selectAll().execute()).toHaveLength(1)
+    t.clock.advance(15 * MINUTE)
+    await purgeStale(t.app)
+    expect(await t.app.db.selectFrom('login_attempts').selectAll().execute()).toEqual([])
+    expect(await t.app.db.selectFrom('login_address_attempts').selectAll().execute()).toEqual([])
+  })
+
   it('a success resets the count', async () => {
     for (let i = 0; i < 9; i++) await fail()
     await signIn(t.app, PHONES.gly)
@@ -151,14 +205,15 @@ describe('WeChat sign-in', () => {
   it('answers DL03 for an unbound open id and DL00 once it is bound', async () => {
     const seen: [string, string][] = []
     await withVerifier((o, a) => (seen.push([o, a]), a === 'good'))
-    expect((await login({ openId, accessToken: 'good' })).body).toEqual({ code: 'DL03', msg: '该微信未绑定账号' })
+    const unbound = (await login({ openId, accessToken: 'good' })).body
+    expect(unbound).toEqual({ code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket: expect.any(String) } })
     expect(seen).toEqual([[openId, 'good']])
 
     await get(t.app, loginApi.getPhoneCode.path, { phone: PHONES.jf })
     const bind = await get(t.app, loginApi.checkSmsCode.path, {
       phone: PHONES.jf,
       code: t.sent.at(-1)!.code,
-      openId,
+      bindTicket: unbound.data.bindTicket,
       companyId: 204,
     })
     expect(bind.body).toEqual({ code: 0, msg: '绑定成功' })

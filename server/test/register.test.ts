@@ -26,7 +26,7 @@ describe('zhucejfList', () => {
 describe('register', () => {
   const valid = () => ({
     userName: '孙立新',
-    password: 'abc123',
+    password: 'lake-house-19',
     phonenumber: '13612345678',
     brokerId: String(jfId),
     mendian: '链家城西店',
@@ -47,7 +47,7 @@ describe('register', () => {
       mendian: '链家城西店',
       created_at: '2025-03-10 10:00:00',
     })
-    expect(user!.password_hash).not.toContain('abc123')
+    expect(user!.password_hash).not.toContain('lake-house-19')
   })
 
   it.each([
@@ -57,7 +57,8 @@ describe('register', () => {
     ['brokerId', '', '推荐人不能为空'],
     ['mendian', '  ', '门店不能为空'],
     ['phonenumber', '1361234567', '请输入正确的手机号'],
-    ['password', '12345', '密码至少6位'],
+    ['password', '1234567', '密码至少8位'],
+    ['password', 'password123', '密码过于简单，请换一个'],
     ['brokerId', '9999', '推荐人不存在'],
     ['brokerId', 'abc', '推荐人不存在'],
     ['phonenumber', PHONES.jjr, '该手机号已注册'],

@@ -1,18 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { issueBindTicket } from '../src/data/bindTickets.ts'
 import { findUserByPhone } from '../src/data/users.ts'
 import { MINUTE } from '../src/time.ts'
 import { get, makeApp, PHONES, type TestApp } from './helpers.ts'
 import * as login from '../../contracts/api/login.ts'
 
 let t: TestApp
+// The ticket of a WeChat sign-in the server verified for the open id wx-1.
+let ticket = ''
 beforeEach(async () => {
   t = await makeApp()
+  ticket = await issueBindTicket(t.app.db, 204, 'wx-1', t.clock.t)
 })
 afterEach(() => t.app.close())
 
 const requestCode = (phone: string) => get(t.app, login.getPhoneCode.path, { phone })
 const check = (fields: Record<string, string>) =>
-  get(t.app, login.checkSmsCode.path, { companyId: 204, openId: 'wx-1', phone: PHONES.jjr, ...fields })
+  get(t.app, login.checkSmsCode.path, { companyId: 204, bindTicket: ticket, phone: PHONES.jjr, ...fields })
 const openIdOf = async (phone: string) => (await findUserByPhone(t.app.db, 204, phone))!.wechat_openid
 
 describe('getPhoneCode', () => {
@@ -87,7 +91,8 @@ describe('checkSmsCode', () => {
     const code = await codeFor(PHONES.jjr)
     expect((await check({ code })).body).toEqual({ code: 0, msg: '绑定成功' })
     expect(await openIdOf(PHONES.jjr)).toBe('wx-1')
-    expect((await check({ code, openId: 'wx-2' })).body).toEqual(wrong) // reused
+    ticket = await issueBindTicket(t.app.db, 204, 'wx-2', t.clock.t)
+    expect((await check({ code })).body).toEqual(wrong) // reused
     expect(await openIdOf(PHONES.jjr)).toBe('wx-1')
   })
 
@@ -109,8 +114,9 @@ describe('checkSmsCode', () => {
 
     t.clock.advance(MINUTE)
     const next = await codeFor(PHONES.jjr)
-    for (let i = 0; i < 5; i++) await check({ code: otherThan(next), openId: 'wx-9' })
-    expect((await check({ code: next, openId: 'wx-9' })).body).toEqual(wrong)
+    ticket = await issueBindTicket(t.app.db, 204, 'wx-9', t.clock.t)
+    for (let i = 0; i < 5; i++) await check({ code: otherThan(next) })
+    expect((await check({ code: next })).body).toEqual(wrong)
     expect(await openIdOf(PHONES.jjr)).toBe('wx-1')
   })
 
@@ -123,7 +129,12 @@ describe('checkSmsCode', () => {
   })
 
   it.each([
-    ['no open id', { openId: '' }, '请先使用微信登录'],
+    ['no ticket', { bindTicket: '' }, '微信授权已失效，请重新使用微信登录'],
+    [
+      'a made-up ticket with an open id of its choice',
+      { bindTicket: 'x', openId: 'wx-evil' },
+      '微信授权已失效，请重新使用微信登录',
+    ],
     ['unregistered phone', { phone: '13911112222' }, '该手机号未注册'],
   ])('refuses %s', async (_n, fields: Record<string, string>, msg) => {
     const code = await codeFor(fields.phone ?? PHONES.jjr)
@@ -132,10 +143,24 @@ describe('checkSmsCode', () => {
 
   it('refuses an open id already bound to another user', async () => {
     expect((await check({ code: await codeFor(PHONES.jjr) })).body.code).toBe(0)
+    ticket = await issueBindTicket(t.app.db, 204, 'wx-1', t.clock.t)
     expect((await check({ code: await codeFor(PHONES.zc), phone: PHONES.zc })).body).toEqual({
       code: 1,
       msg: '该微信已绑定其他账号',
     })
+    expect(await openIdOf(PHONES.zc)).toBeNull()
+  })
+
+  it('binds the verified open id, ignoring a posted one, with a ticket used once and for 10 minutes', async () => {
+    expect((await check({ code: await codeFor(PHONES.jjr), openId: 'wx-evil' })).body.code).toBe(0)
+    expect(await openIdOf(PHONES.jjr)).toBe('wx-1')
+    t.clock.advance(MINUTE)
+    const again = await check({ code: await codeFor(PHONES.zc), phone: PHONES.zc })
+    expect(again.body).toEqual({ code: 1, msg: '微信授权已失效，请重新使用微信登录' })
+
+    ticket = await issueBindTicket(t.app.db, 204, 'wx-2', t.clock.t)
+    t.clock.advance(10 * MINUTE)
+    expect((await check({ code: await codeFor(PHONES.zc), phone: PHONES.zc })).body.code).toBe(1)
     expect(await openIdOf(PHONES.zc)).toBeNull()
   })
 })

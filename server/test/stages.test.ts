@@ -11,6 +11,7 @@ import {
   type Role,
   type Session,
   type TestApp,
+  storedPictures,
 } from './helpers.ts'
 import * as daikan from '../../contracts/api/daikan.ts'
 import * as renchou from '../../contracts/api/renchou.ts'
@@ -74,6 +75,7 @@ let t: TestApp
 let s: Record<Role, Session>
 beforeAll(async () => {
   t = await makeApp()
+  await storedPictures(t.app, 'a.png', 'b.png')
   s = await signInAll(t.app)
 })
 afterAll(() => t.app.close())
@@ -200,6 +202,23 @@ describe('stage add', () => {
     expect((await recordsOf('renchou', report.id))[0].dfDate).toBe('2025-03-09')
   })
 
+  let numberCase = 0
+  it.each([
+    ['rgZongjia', 'abc', '认购总价须为数字'],
+    ['rgMianji', '-90', '认购面积须为数字'],
+    ['rgZongjia', '1,000', '认购总价须为数字'],
+    ['zyPhone', '电话', '置业电话格式不正确'],
+    ['zyPhone', '12-34', '置业电话格式不正确'],
+    ['zyPhone', '0571-86010001', null],
+    ['rgMianji', '89.5', null],
+    ['rgZongjia', '', null],
+  ])('a subscription with %s %j → %j', async (field, value, msg) => {
+    const report = await freshReport(`139000000${80 + numberCase++}`)
+    await t.app.db.updateTable('reports').set({ bbJindu: '待认购' }).where('id', '=', report.id).execute()
+    const reply = await add('rengou', 'zc', { ...OWN.rengou, bbNumber: report.bbNumber, [field]: value })
+    expect(reply.body).toEqual(msg ? { code: 1, msg } : { code: 0, msg: '添加成功' })
+  })
+
   it('makes one record of two submits at once', async () => {
     const report = await freshReport('13900000099')
     const fields = { ...OWN.daikan, bbNumber: report.bbNumber }
@@ -311,7 +330,7 @@ describe('stage prefill', () => {
 
   it('answers only users who may see the report', async () => {
     const report = await reportOf('张伟')
-    expect((await prefill('daikan', 'jjr2', report.bbNumber)).body).toEqual({ code: 403, msg: '没有权限' })
+    expect((await prefill('daikan', 'jjr2', report.bbNumber)).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await prefill('daikan', 'jjr', report.bbNumber)).body.khName).toBe('张伟')
     expect((await prefill('rengou', 'zc', 'BB000')).body).toEqual({ code: 1, msg: '报备不存在' })
     expect((await prefill('rengou', 'zc', '')).body).toEqual({ code: 1, msg: '请输入报备编号' })
@@ -358,7 +377,7 @@ describe('stage details and own lists', () => {
   it('keeps a broker out of another broker’s records and anyone out of another company’s', async () => {
     const report = await reportOf('吴磊')
     const [visit] = await recordsOf('daikan', report.id)
-    expect((await details('daikan', 'jjr', visit.id)).body).toEqual({ code: 403, msg: '没有权限' })
+    expect((await details('daikan', 'jjr', visit.id)).body).toEqual({ code: 1, msg: '记录不存在' })
     expect((await details('daikan', 'jjr2', visit.id)).body.khPingjia).toBe('在比较两个楼盘。')
     const foreign = await otherCompany(t.app, 311, '13900000311')
     expect((await get(t.app, daikan.dkDetails.path, { id: visit.id }, foreign.headers)).body).toEqual({

@@ -11,6 +11,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>栖岩找房</title>')
   writeFileSync(join(dir, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
   writeFileSync(join(dir, 'favicon.ico'), 'x')
+  writeFileSync(join(dir, 'csp.json'), JSON.stringify({ scriptHashes: ["'sha256-abc='"] }))
   t = await makeApp({ env: { STATIC_DIR: dir }, seed: false })
 })
 afterAll(async () => {
@@ -19,6 +20,22 @@ afterAll(async () => {
 })
 
 const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
+
+describe('security headers', () => {
+  it.each([
+    ['/', html],
+    ['/api/msg/wdMsg', {}],
+  ])('%s carries the CSP, no framing, nosniff and no referrer', async (url, headers) => {
+    const res = await t.app.inject({ url, headers })
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self' 'sha256-abc='")
+    expect(csp).not.toMatch(/script-src[^;]*unsafe/)
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/webrd01\.is\.autonavi\.com/)
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+  })
+})
 
 describe('serving the built app', () => {
   it('serves index.html at / uncached and hashed assets immutable', async () => {

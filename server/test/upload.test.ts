@@ -84,4 +84,23 @@ describe(uploadApi.upload.path, () => {
     expect(res).toMatchObject({ status: 403, body: { code: 403, msg: '没有权限' } })
     expect(stored()).toEqual(before)
   })
+
+  it('refuses many or large fields and a body cut short, keeping nothing', async () => {
+    const before = stored()
+    const field = (i: number, bytes: number): Part => ({ name: `f${i}`, value: 'x'.repeat(bytes) })
+    const many = Array.from({ length: 200 }, (_, i) => field(i, 1000))
+    expect(await upload([...many, file(PNG)])).toMatchObject({ status: 413, body: { code: 413, msg: '请求内容过大' } })
+    expect(await upload([field(0, 1025), file(PNG)])).toMatchObject({ status: 413, body: { code: 413 } })
+
+    const { payload, contentType } = multipart([file(PNG)])
+    const res = await t.app.inject({
+      method: 'POST',
+      url: '/api/upload/upload',
+      headers: { 'content-type': contentType, 'xx-token': broker.token },
+      payload: payload.subarray(0, payload.length - 30),
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ code: 400, msg: '请求格式不正确' })
+    expect(stored()).toEqual(before)
+  })
 })

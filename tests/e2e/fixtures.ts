@@ -66,6 +66,20 @@ export const test = base.extend<{ server: Server }>({
     }
   },
   baseURL: async ({ server }, use) => use(server.url),
+  // Every page of every test runs under the server's Content-Security-Policy; a script or
+  // style it blocks fails the test.
+  page: async ({ page }, use) => {
+    const blocked: string[] = []
+    page.on('console', (m) => {
+      // The UI kit's icon font is inlined as woff2 and also names a CDN copy as a fallback, which
+      // the browser tries and the policy blocks; the inlined one is what draws the icons.
+      if (/Content Security Policy/i.test(m.text()) && !/Loading the font .*\.woff\?/.test(m.text())) {
+        blocked.push(m.text())
+      }
+    })
+    await use(page)
+    expect(blocked).toEqual([])
+  },
 })
 
 export { expect }

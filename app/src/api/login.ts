@@ -9,4 +9,4 @@ export const recommenderList = (fields: FieldsOf<typeof c.zhucejfList>) => call(
 export const requestSmsCode = (fields: FieldsOf<typeof c.getPhoneCode>) => call(c.getPhoneCode, fields)
 export const bindPhone = (fields: FieldsOf<typeof c.checkSmsCode>) => call(c.checkSmsCode, fields)
 export const register = (fields: FieldsOf<typeof c.register>) => call(c.register, fields)
-export const signOut = (fields: FieldsOf<typeof c.logOut>) => call(c.logOut, fields)
+export const signOut = (fields: FieldsOf<typeof c.logOut>) => call(c.logOut, fields, { leaving: true })

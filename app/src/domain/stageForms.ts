@@ -1,5 +1,6 @@
 // The seven stage entry forms as data: each form's items in screen order, what its prefill
 // copies, what it posts, and the rules that stop a submit.
+import { NUMBER_FIELDS, PHONE_FIELDS } from '../../../contracts/stage.ts'
 import { textOf } from './project'
 import { localDateText } from './localDate'
 
@@ -21,6 +22,8 @@ export interface StageItem {
   rule?: string
   /** drawn without the red "must fill" mark */
   plain?: boolean
+  /** the keypad a number or phone field opens */
+  input?: 'number' | 'tel'
 }
 
 export interface StageForm {
@@ -73,8 +76,21 @@ const HEADER: readonly StageItem[] = [
 ]
 
 const same = (...keys: string[]) => keys.map((k) => [k, k] as const)
-const item = (key: string, label: string, kind: ItemKind, rule?: string): StageItem => ({ key, label, kind, rule })
-const optional = (key: string, label: string): StageItem => ({ key, label, kind: 'text', plain: true })
+const inputOf = (key: string) => (NUMBER_FIELDS[key] ? 'number' : PHONE_FIELDS[key] ? 'tel' : undefined)
+const item = (key: string, label: string, kind: ItemKind, rule?: string): StageItem => ({
+  key,
+  label,
+  kind,
+  rule,
+  ...(inputOf(key) && { input: inputOf(key) }),
+})
+const optional = (key: string, label: string): StageItem => ({
+  key,
+  label,
+  kind: 'text',
+  plain: true,
+  ...(inputOf(key) && { input: inputOf(key) }),
+})
 const pictures = (rule?: string): StageItem => ({ key: 'img', label: '上传图片', kind: 'pictures', rule })
 const REMARK: StageItem = { key: 'beizhu', label: '备注', kind: 'textarea', plain: true }
 

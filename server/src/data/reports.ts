@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql } from 'kysely';
+import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
 import { stageTextFields } from '../../../contracts/stage.ts';
 import {
   STAGES,
@@ -8,6 +8,7 @@ import {
   type ProjectRow,
   type ReportRow,
   type Stage,
+  type Database,
   type User,
 } from '../db/schema.ts';
 import { prepared, preparedInsert } from '../db/prepared.ts';
@@ -44,17 +45,7 @@ export function normaliseDateTime(text: string): string | null {
   return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`;
 }
 
-const STORED_PICTURE = /^(https?:\/\/[^\s/,]+)?\/uploads\/[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
 export const MAX_PICTURES = 30;
-
-/** A picture list: addresses of pictures this server stored, joined with ","; null if anything else is in it. */
-export function checkPictureList(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return '';
-  const pieces = trimmed.split(',').map((p) => p.trim());
-  if (pieces.length > MAX_PICTURES || !pieces.every((p) => STORED_PICTURE.test(p))) return null;
-  return pieces.join(',');
-}
 
 /** "12,7, 3" → [12, 7, 3]; null when a piece is not a whole number. Empty text gives []. */
 export function parseIds(text: string): number[] | null {
@@ -140,20 +131,14 @@ const reportProjectQuery = (db: Db, companyId: number, id: number) =>
     .where('projects.company_id', '=', companyId)
     .where('projects.id', '=', id);
 const reportProject = prepared(reportProjectQuery);
-// PostgreSQL: two adds for one project wait for each other, so the duplicate check holds. SQLite
-// runs one transaction at a time anyway.
-const reportProjectLocked = prepared((db: Db, companyId: number, id: number) =>
-  reportProjectQuery(db, companyId, id).forUpdate('projects'),
-);
 
 export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>;
 
 /** What a new report takes of its projects, in the order asked; a project missing is left out. */
 export async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
-  const lookup = db.getExecutor().adapter instanceof PostgresAdapter ? reportProjectLocked : reportProject;
   const found: ReportProject[] = [];
   for (const id of ids) {
-    const [row] = await lookup(db, companyId, id);
+    const [row] = await reportProject(db, companyId, id);
     if (row) found.push(withStaff(row));
   }
   return found;
@@ -205,7 +190,12 @@ const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, p
     .where('xiaoqu', '=', projectId),
 );
 
-/** The first of the projects at which the phone already has a live report, or null. */
+/**
+ * The first of the projects at which the phone already has a live report, or null. Run it in the
+ * transaction that inserts: on PostgreSQL it takes a lock on each (project, phone) pair for the
+ * rest of that transaction, so two adds of one customer at one project wait for each other while
+ * other customers go on. SQLite runs one write transaction at a time anyway.
+ */
 export async function protectedProject<P extends ReportProject>(
   db: Db,
   companyId: number,
@@ -214,6 +204,12 @@ export async function protectedProject<P extends ReportProject>(
   now: number,
   timeZone: string,
 ): Promise<P | null> {
+  if (isPostgres(db)) {
+    // In one order everywhere, so two adds of overlapping projects cannot deadlock.
+    for (const id of projects.map((p) => p.id).sort((a, b) => a - b)) {
+      await sql`select pg_advisory_xact_lock(${id}::int, hashtext(${phone}))`.execute(db);
+    }
+  }
   for (const project of projects) {
     const rows = await reportsOfPhone(db, companyId, project.id, phone);
     if (rows.some((r) => isLive(r, r.visitApprovedAt ?? null, project, now, timeZone))) return project;
@@ -233,10 +229,26 @@ const bumpReportNumber = prepared((db: Db, companyId: number, day: string) =>
     .returning('last'),
 );
 
-/** The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four digits. */
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+
+/**
+ * The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four
+ * digits. On PostgreSQL call it outside the add's transaction: as its own statement it holds the
+ * counter's row for that statement only, not for the whole add, and a number of an add refused
+ * later is simply skipped.
+ */
 export async function nextReportNumber(db: Db, companyId: number, day: string): Promise<string> {
   const [row] = await bumpReportNumber(db, companyId, day);
   return `BB${day}${String(row.last).padStart(4, '0')}`;
+}
+
+/** The numbers of `count` new reports of the company made at `now`: taken ahead on PostgreSQL, else null. */
+export async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
+  if (!isPostgres(db)) return null;
+  const day = formatDateTime(now, timeZone).slice(0, 10).replaceAll('-', '');
+  const numbers: string[] = [];
+  for (let i = 0; i < count; i++) numbers.push(await nextReportNumber(db, companyId, day));
+  return numbers;
 }
 
 const REPORT_COLUMNS = [
@@ -269,10 +281,11 @@ export async function insertReport(
   customer: NewCustomerReport,
   now: number,
   timeZone: string,
+  takenNumber?: string,
 ): Promise<{ id: number; bbNumber: string }> {
   const insertDate = formatDateTime(now, timeZone);
   const bbDate = insertDate.slice(0, 10);
-  const bbNumber = await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', ''));
+  const bbNumber = takenNumber ?? (await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', '')));
   const id = await insertReportRow(db, {
     company_id: broker.company_id,
     xiaoqu: project.id,
@@ -310,11 +323,34 @@ export async function insertReport(
 
 // ---- reading ----
 
-/** Administrators, on-site and broker-service staff see all the company's reports; a broker his own. */
-export const seesAllReports = (user: User) => user.gly === 1 || user.zc === 1 || user.jf === 1;
+/**
+ * Who reads which report: administrators every report of their company; on-site staff those of
+ * the projects they staff; broker-service staff those of the brokers they serve; a broker his own.
+ * A role adds to what the others allow.
+ */
+function visibleTo(user: User) {
+  return (eb: ExpressionBuilder<Database, 'reports'>) => {
+    const company = eb('reports.company_id', '=', user.company_id)
+    if (user.gly === 1) return company
+    const allowed = [eb('reports.user_id', '=', user.id)]
+    if (user.zc === 1) {
+      const staffed = eb.selectFrom('projects').select('projects.id').where('projects.brokerId', '=', user.id)
+      allowed.push(eb('reports.xiaoqu', 'in', staffed))
+    }
+    if (user.jf === 1) {
+      const served = eb.selectFrom('users').select('users.id').where('users.broker_id', '=', user.id)
+      allowed.push(eb('reports.user_id', 'in', served))
+    }
+    return eb.and([company, eb.or(allowed)])
+  }
+}
 
-export const canSeeReport = (user: User, report: ReportRow) =>
-  report.company_id === user.company_id && (seesAllReports(user) || report.user_id === user.id);
+/** The report by id or number when the user may read it; a report he may not read is as missing. */
+export function findVisibleReport(db: Db, user: User, key: { id: number } | { bbNumber: string }) {
+  let query = db.selectFrom('reports').selectAll().where(visibleTo(user))
+  query = 'id' in key ? query.where('id', '=', key.id) : query.where('bbNumber', '=', key.bbNumber)
+  return query.executeTakeFirst()
+}
 
 export interface ReportFilter {
   sousuo?: string;
@@ -328,10 +364,10 @@ export interface ReportFilter {
 // A list may hold thousands of rows: only what the list screens read, and the codes they filter on.
 const ROW_FIELDS = ['id', 'bbNumber', 'khName', 'bbXiaoqu', 'zcName', 'bbJindu', 'shStatus', 'insertDate'] as const;
 
-/** Report rows of the company, or of one broker, newest first. */
-export function listReports(db: Db, scope: { companyId: number; userId?: number }, filter: ReportFilter) {
-  let query = db.selectFrom('reports').select(ROW_FIELDS).where('company_id', '=', scope.companyId);
-  if (scope.userId !== undefined) query = query.where('user_id', '=', scope.userId);
+/** Report rows the user may read, or only his own, newest first. */
+export function listReports(db: Db, user: User, filter: ReportFilter, own = false) {
+  let query = db.selectFrom('reports').select(ROW_FIELDS).where(visibleTo(user));
+  if (own) query = query.where('user_id', '=', user.id);
   const text = filter.sousuo?.trim();
   if (text) {
     const pattern = likePattern(text);
@@ -348,12 +384,6 @@ export function listReports(db: Db, scope: { companyId: number; userId?: number 
   if (filter.from) query = query.where('bbDate', '>=', filter.from);
   if (filter.to) query = query.where('bbDate', '<=', filter.to);
   return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute();
-}
-
-export function findReport(db: Db, companyId: number, key: { id: number } | { bbNumber: string }) {
-  let query = db.selectFrom('reports').selectAll().where('company_id', '=', companyId);
-  query = 'id' in key ? query.where('id', '=', key.id) : query.where('bbNumber', '=', key.bbNumber);
-  return query.executeTakeFirst();
 }
 
 /** The report as the app reads it. */

@@ -10,9 +10,9 @@ import {
   type Stage,
   type User,
 } from '../db/schema.ts';
-import { forbidden, Refusal } from '../errors.ts';
+import { Refusal } from '../errors.ts';
 import { likePattern, pictures } from './projects.ts';
-import { canSeeReport, findReport, MAX_PICTURES, stageReviewType, stageTextFields, type Progress } from './reports.ts';
+import { findVisibleReport, MAX_PICTURES, stageReviewType, stageTextFields, type Progress } from './reports.ts';
 
 export interface StageInfo {
   /** The stage's name as users read it. */
@@ -50,9 +50,8 @@ type Fields = Record<string, string>;
 /** The report the number names, when the user may see it; a refusal or 403 otherwise. */
 export async function visibleReport(db: Db, user: User, bbNumber: string): Promise<ReportRow> {
   if (!bbNumber) throw new Refusal('请输入报备编号');
-  const report = await findReport(db, user.company_id, { bbNumber });
+  const report = await findVisibleReport(db, user, { bbNumber });
   if (!report) throw new Refusal('报备不存在');
-  if (!canSeeReport(user, report)) throw forbidden();
   return report;
 }
 

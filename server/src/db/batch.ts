@@ -1,4 +1,4 @@
-import { sql, type Kysely, type Transaction } from 'kysely'
+import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
 import type { Database } from './schema.ts'
 
 interface Job {
@@ -13,10 +13,15 @@ interface Job {
  * one commit now serves all the requests that arrived in the same turn of the event loop. A job
  * that throws rolls back its own changes only. Its promise settles after the commit, so a reply
  * never reports a change that is not yet stored.
+ *
+ * On PostgreSQL each job commits alone: instances share the database and its commits are cheap
+ * next to the locks a batch would hold across many requests while other instances wait on them.
  */
 export class WriteBatcher {
   readonly #db: Kysely<Database>
   readonly #maxBatch: number
+  readonly #alone: boolean
+  #running = new Set<Promise<unknown>>()
   #queue: Job[] = []
   #scheduled = false
   #idle: Promise<void> = Promise.resolve()
@@ -24,9 +29,17 @@ export class WriteBatcher {
   constructor(db: Kysely<Database>, maxBatch = 256) {
     this.#db = db
     this.#maxBatch = maxBatch
+    this.#alone = db.getExecutor().adapter instanceof PostgresAdapter
   }
 
   run<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {
+    if (this.#alone) {
+      const done = this.#db.transaction().execute(work)
+      this.#running.add(done)
+      const forget = () => this.#running.delete(done)
+      done.then(forget, forget)
+      return done
+    }
     return new Promise<T>((resolve, reject) => {
       this.#queue.push({ work, resolve: resolve as (value: unknown) => void, reject })
       if (!this.#scheduled) {
@@ -39,6 +52,7 @@ export class WriteBatcher {
 
   /** Settles once every job handed in so far has settled. */
   idle(): Promise<void> {
+    if (this.#alone) return Promise.allSettled([...this.#running]).then(() => undefined)
     return this.#idle
   }
 

@@ -58,17 +58,33 @@ export interface SmsCodesTable {
   used_at: number | null
 }
 
-export interface LoginFailuresTable {
-  id: Generated<number>
+export interface LoginAttemptsTable {
   company_id: number
   phone: string
-  at: number
+  address: string
+  window_start: number
+  failures: number
 }
 
-export interface LoginLocksTable {
+export interface LoginAddressAttemptsTable {
+  address: string
+  window_start: number
+  failures: number
+}
+
+export interface UploadsTable {
+  /** the stored file's own name, as in "/uploads/NAME" */
+  name: string
+  user_id: number | null
+  created_at: number
+}
+
+export interface BindTicketsTable {
+  /** sha256 hex of the ticket; the ticket itself is never stored */
+  ticket_hash: string
   company_id: number
-  phone: string
-  locked_until: number
+  openid: string
+  expires_at: number
 }
 
 /**
@@ -177,6 +193,8 @@ export interface PushClientsTable {
   cid: string
   user_id: number
   updated_at: number
+  /** the session it was registered under; null for rows older than that */
+  token_hash: string | null
 }
 
 /** Stages a reminder may name, in pipeline order. */
@@ -302,8 +320,10 @@ export interface Database {
   users: UsersTable
   sessions: SessionsTable
   sms_codes: SmsCodesTable
-  login_failures: LoginFailuresTable
-  login_locks: LoginLocksTable
+  login_attempts: LoginAttemptsTable
+  login_address_attempts: LoginAddressAttemptsTable
+  uploads: UploadsTable
+  bind_tickets: BindTicketsTable
   projects: ProjectsTable
   footprints: FootprintsTable
   banners: BannersTable

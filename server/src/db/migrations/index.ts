@@ -3,6 +3,7 @@ import * as m0001 from './0001_users.ts';
 import * as m0002 from './0002_projects.ts';
 import * as m0003 from './0003_reports.ts';
 import * as m0004 from './0004_pipeline.ts';
+import * as m0005 from './0005_hardening.ts';
 
 // Add each new migration file here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '0002_projects': m0002,
   '0003_reports': m0003,
   '0004_pipeline': m0004,
+  '0005_hardening': m0005,
 };

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../../auth.ts'
+import { hashToken, requireUser } from '../../auth.ts'
 import { registerPushClient, removePushClients } from '../../data/pushClients.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
@@ -14,7 +14,7 @@ export const appPushRoutes: FastifyPluginAsync = async (app) => {
     const value = (request.body.cid ?? '').trim()
     // The web has no push service: its client id comes empty.
     if (!value) throw new Refusal('缺少推送标识')
-    await registerPushClient(db, user.id, value, app.now())
+    await registerPushClient(db, user.id, value, app.now(), request.sessionToken && hashToken(request.sessionToken))
     return { code: 0, msg: '推送登记成功' }
   })
 

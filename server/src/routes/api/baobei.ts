@@ -3,25 +3,24 @@ import { requireUser } from '../../auth.ts'
 import { normaliseDate, toProject } from '../../data/projects.ts'
 import {
   brokerContact,
-  canSeeReport,
-  checkPictureList,
-  findReport,
+  findVisibleReport,
   insertReport,
   listReports,
   normaliseDateTime,
   normalisePhone,
+  numbersAhead,
   parseIds,
   projectsByIds,
   projectsForReport,
   protectedProject,
   recentVisits,
-  seesAllReports,
   stageRecords,
   toReport,
   type ReportFilter,
 } from '../../data/reports.ts'
-import { forbidden, Refusal } from '../../errors.ts'
+import { Refusal } from '../../errors.ts'
 import { endpoint } from '../../endpoint.ts'
+import { storedPictureList } from '../../data/uploads.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
 
@@ -74,7 +73,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     if (khPhone === null) throw new Refusal('客户电话格式不正确')
     const dfDate = normaliseDateTime(body.dfDate ?? '')
     if (dfDate === null) throw new Refusal('预计到访时间格式不正确')
-    const img = checkPictureList(body.img ?? '')
+    const img = await storedPictureList(db, body.img ?? '')
     if (img === null) throw new Refusal('图片地址不正确，请重新上传')
     const customer = { khName, khPhone, khSex, dfDate, img, beizhu: (body.beizhu ?? '').trim() }
 
@@ -82,6 +81,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const now = app.now()
     // Check and insert as one unit: a refused submission leaves nothing behind, and two
     // submissions of one customer cannot both pass the check.
+    const numbers = await numbersAhead(db, broker.company_id, ids.length, now, zone())
     const created = await app.writes.run(async (trx) => {
       const projects = await projectsForReport(trx, broker.company_id, ids)
       if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
@@ -89,7 +89,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
       if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
       const made = []
       for (const project of projects)
-        made.push(await insertReport(trx, broker, contact, project, customer, now, zone()))
+        made.push(await insertReport(trx, broker, contact, project, customer, now, zone(), numbers?.[made.length]))
       return made
     })
     request.log.info({ userId: broker.id, reportIds: created.map((r) => r.id) }, 'reports added')
@@ -112,17 +112,14 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
     if (!filter) throw new Refusal('审核状态不正确')
-    const scope = seesAllReports(user)
-      ? { companyId: user.company_id }
-      : { companyId: user.company_id, userId: user.id }
-    return rowsOrEmpty(await listReports(db, scope, filter))
+    return rowsOrEmpty(await listReports(db, user, filter))
   })
 
   endpoint(app, c.grList, async (request) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
     if (!filter) throw new Refusal('审核状态不正确')
-    return rowsOrEmpty(await listReports(db, { companyId: user.company_id, userId: user.id }, filter))
+    return rowsOrEmpty(await listReports(db, user, filter, true))
   })
 
   endpoint(app, c.bbDetails, async (request) => {
@@ -131,9 +128,8 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const bbNumber = request.query.bbNumber?.trim() ?? ''
     // Whichever key the opener gave; the record id wins when both come.
     const key = /^\d{1,10}$/.test(id) ? { id: Number(id) } : bbNumber ? { bbNumber } : null
-    const report = key && (await findReport(db, user.company_id, key))
+    const report = key && (await findVisibleReport(db, user, key))
     if (!report) throw new Refusal('报备不存在')
-    if (!canSeeReport(user, report)) throw forbidden()
     const [stages, projects, dkNum] = await Promise.all([
       stageRecords(db, report.id),
       projectsByIds(db, user.company_id, [report.xiaoqu]),

@@ -1,7 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createSession, deleteSession, hashPassword, passwordHashForTiming, verifyPassword } from '../../auth.ts'
+import {
+  createSession,
+  deleteSession,
+  hashPassword,
+  hashToken,
+  passwordHashForTiming,
+  verifyPassword,
+} from '../../auth.ts'
+import { removeSessionPushClients } from '../../data/pushClients.ts'
+import { issueBindTicket, spendBindTicket, ticketOpenid } from '../../data/bindTickets.ts'
 import type { User } from '../../db/schema.ts'
-import { clearFailures, isLocked, recordFailure } from '../../data/loginGuard.ts'
+import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
+import { passwordProblem } from '../../passwords.ts'
 import { checkCode, issueCode, spendCode, withdrawCode } from '../../data/smsCodes.ts'
 import {
   bindWechat,
@@ -65,23 +75,29 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       }
       if (!proven) throw new Refusal('微信授权校验失败', 'DL08')
       const user = await findUserByOpenid(db, companyId, openId)
-      if (!user) throw new Refusal('该微信未绑定账号', 'DL03')
+      if (!user) {
+        // Binding by SMS code follows; it may bind this verified open id and no other.
+        const bindTicket = await issueBindTicket(db, companyId, openId, app.now())
+        return { code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket } }
+      }
       return signedIn(user)
     }
 
     const account = phone.trim()
     if (!account || !pwd) throw new Refusal('用户名或密码不能为空', 'DL02')
-    if (await isLocked(db, companyId, account, app.now())) {
-      throw new Refusal('密码错误次数过多，请15分钟后再试', 'DL06')
-    }
+    // Not a phone: no account can match, and nothing is stored for it.
+    if (!PHONE.test(account)) throw new Refusal('账号或密码错误', 'DL01')
+    // Counted before the password is checked, so a burst of parallel tries cannot pass the limit.
+    const limits = app.settings.signIn
+    const verdict = await reserveAttempt(db, companyId, account, request.ip, app.now(), limits)
+    if (verdict !== 'go') throw new Refusal(lockoutMessage(verdict, limits.window), 'DL06')
     const user = await findUserByPhone(db, companyId, account)
     const matches = await verifyPassword(pwd, user?.password_hash ?? (await passwordHashForTiming()))
     if (!user || !matches) {
-      await recordFailure(db, companyId, account, app.now())
       request.log.info({ userId: user?.id ?? null }, 'password sign-in refused')
       throw new Refusal('账号或密码错误', 'DL01')
     }
-    await clearFailures(db, companyId, account)
+    await releaseAttempt(db, companyId, account, request.ip)
     return signedIn(user)
   })
 
@@ -108,9 +124,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, c.checkSmsCode, async (request) => {
     const phone = (request.query.phone ?? '').trim()
     const code = (request.query.code ?? '').trim()
-    const openId = (request.query.openId ?? '').trim()
+    const ticket = (request.query.bindTicket ?? '').trim()
     const { companyId } = request.query
-    if (!openId) throw new Refusal('请先使用微信登录')
+    // Only the open id this server verified at sign-in is bound; a posted `openId` is not trusted.
+    const openId = await ticketOpenid(db, companyId, ticket, app.now())
+    if (!openId) throw new Refusal('微信授权已失效，请重新使用微信登录')
     // The code is checked first: until the phone is proven, say nothing about its account.
     const codeId = PHONE.test(phone) && code ? await checkCode(db, phone, code, app.now()) : null
     if (codeId === null) throw new Refusal('验证码错误或已过期')
@@ -123,6 +141,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (holder && holder.id !== user.id) throw new Refusal('该微信已绑定其他账号')
     const bound = await db.transaction().execute(async (trx) => {
       if (!(await spendCode(trx, codeId, app.now()))) return false
+      // Spent once: a second binding with it takes back the code it used too.
+      if (!(await spendBindTicket(trx, ticket, app.now()))) throw new Refusal('微信授权已失效，请重新使用微信登录')
       await bindWechat(trx, user.id, openId)
       return true
     })
@@ -144,7 +164,8 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!brokerId) throw new Refusal('推荐人不能为空')
     if (!mendian) throw new Refusal('门店不能为空')
     if (!PHONE.test(phone)) throw new Refusal('请输入正确的手机号')
-    if (password.length < 6) throw new Refusal('密码至少6位')
+    const weak = passwordProblem(password)
+    if (weak) throw new Refusal(weak)
 
     const companyId = app.settings.companyId
     const recommender = /^\d{1,9}$/.test(brokerId) ? Number(brokerId) : 0
@@ -174,7 +195,11 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
   })
 
   endpoint(app, c.logOut, async (request) => {
-    if (request.sessionToken) await deleteSession(db, request.sessionToken)
+    if (request.sessionToken) {
+      // The devices registered under this session stop getting its pushes with it.
+      await removeSessionPushClients(db, hashToken(request.sessionToken))
+      await deleteSession(db, request.sessionToken)
+    }
     return { code: 0, msg: '退出成功' }
   })
 }

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import { canSeeReport, checkPictureList, findReport, stageTextFields } from '../../data/reports.ts'
+import { findVisibleReport, stageTextFields } from '../../data/reports.ts'
+import { storedPictureList } from '../../data/uploads.ts'
 import {
   STAGE_INFO,
   findRecord,
@@ -16,9 +17,10 @@ import {
 } from '../../data/stages.ts'
 import type { Stage } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
-import { forbidden, Refusal } from '../../errors.ts'
+import { Refusal } from '../../errors.ts'
 import { formatDateTime } from '../../time.ts'
 import { STAGE_CALLS } from '../../../../contracts/stageCalls.ts'
+import { numberFieldProblem } from '../../../../contracts/stage.ts'
 
 /** The four calls of one deal stage, registered under the stage's prefix: prefill, add, details and the poster's own list. */
 export function stageRoutes(stage: Stage): FastifyPluginAsync {
@@ -45,7 +47,11 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
       const day = normaliseDate(date)
       if (!day) throw new Refusal(`${info.dateLabel}格式不正确`)
       posted[info.dateField] = day
-      const img = checkPictureList(posted.img)
+      for (const f of fields) {
+        const problem = numberFieldProblem(f, posted[f])
+        if (problem) throw new Refusal(problem)
+      }
+      const img = await storedPictureList(db, posted.img)
       if (img === null) throw new Refusal('图片地址不正确，请重新上传')
       posted.img = img
 
@@ -75,8 +81,9 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
       const id = request.query.id?.trim() ?? ''
       const row = /^\d{1,10}$/.test(id) ? await findRecord(db, stage, user.company_id, Number(id)) : undefined
       if (!row) throw new Refusal('记录不存在')
-      const report = await findReport(db, user.company_id, { id: row.report_id })
-      if (!report || !canSeeReport(user, report)) throw forbidden()
+      // A record the caller may not read is answered as a missing one.
+      const report = await findVisibleReport(db, user, { id: row.report_id })
+      if (!report) throw new Refusal('记录不存在')
       return toRecord(stage, row, await reviewOfRecord(db, stage, row.id), user)
     })
 

@@ -12,7 +12,7 @@ export const uploadRoutes: FastifyPluginAsync = async (app) => {
     const received = await receivePicture(request)
     if (!received.ok) throw new Refusal(received.msg)
     const { picture, type } = received
-    const name = await storePicture(app.settings.uploadDir, picture, type)
+    const name = await storePicture(app, picture, type, user.id)
     request.log.info({ userId: user.id, name, bytes: picture.length }, 'picture stored')
     return { code: 0, msg: '上传成功', url: `/uploads/${name}` }
   })

@@ -24,18 +24,18 @@ export const mobileBaobeiRoutes: FastifyPluginAsync = async (app) => {
       const report = await visibleReport(app.db, user, fields.id?.trim() ?? '')
       const record = await latestRecord(app.db, stage, report.id)
       if (!record) throw new Refusal(`该报备还没有${STAGE_INFO[stage].name}记录，请先添加${STAGE_INFO[stage].name}`)
-      const name = await storePicture(app.settings.uploadDir, picture, type)
+      const name = await storePicture(app, picture, type, user.id)
       const url = `/uploads/${name}`
       let added: boolean
       try {
         added = await app.writes.run((trx) => appendPicture(trx, stage, record.id, url))
       } catch (err) {
         // the stored file would have no record
-        await removePicture(app.settings.uploadDir, name)
+        await removePicture(app, name)
         throw err
       }
       if (!added) {
-        await removePicture(app.settings.uploadDir, name)
+        await removePicture(app, name)
         throw new Refusal(`最多上传${MAX_PICTURES}张图片`)
       }
       request.log.info({ userId: user.id, stage, recordId: record.id, name }, 'stage picture added')
