@@ -33,7 +33,11 @@ export async function createAdmin(
   const passwordHash = await hashPassword(admin.password)
   return db.transaction().execute(async (trx) => {
     const company = await trx.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
-    if (!company) await trx.insertInto('companies').values({ id: companyId, name: `公司${companyId}` }).execute()
+    if (!company)
+      await trx
+        .insertInto('companies')
+        .values({ id: companyId, name: `公司${companyId}` })
+        .execute()
     return createUser(trx, {
       company_id: companyId,
       user_name: name,

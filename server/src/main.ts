@@ -1,5 +1,5 @@
 import { buildApp, loggerOptions } from './app.ts'
-import { seedDemo } from './demo/index.ts'
+import { seedAtStart } from './demo/index.ts'
 import { loadSettings } from './settings.ts'
 import { smsTransportFromSettings } from './sms.ts'
 import { wechatVerifierFromSettings } from './wechat.ts'
@@ -12,13 +12,7 @@ const app = await buildApp({
   logger: loggerOptions(settings),
 })
 
-const seeded = await seedDemo(app.db, {
-  companyId: settings.companyId,
-  password: settings.seedPassword,
-  timeZone: settings.timeZone,
-  now: Date.now(),
-  uploadDir: settings.uploadDir,
-})
+const seeded = await seedAtStart(app.db, settings, Date.now())
 
 await app.listen({ port: settings.port, host: settings.host })
 const address = app.server.address()

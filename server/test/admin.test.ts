@@ -5,6 +5,8 @@ import { join } from 'node:path'
 import { promisify } from 'node:util'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createAdmin } from '../src/admin.ts'
+import { seedAtStart } from '../src/demo/index.ts'
+import { storedPictureList } from '../src/data/uploads.ts'
 import { openDatabase } from '../src/db/connect.ts'
 import { makeApp, signIn, type TestApp } from './helpers.ts'
 
@@ -59,3 +61,31 @@ it('npm run create-admin makes one from the environment', async () => {
     rmSync(dir, { recursive: true, force: true })
   }
 }, 30_000)
+
+describe('demo data at start', () => {
+  it.each([
+    ['production', { NODE_ENV: 'production', SEED_PASSWORD: 'river-stone-42' }, 0],
+    ['development', { SEED_PASSWORD: 'river-stone-42' }, 5],
+  ])('%s seeds %s', async (_name, env, users) => {
+    const t = await makeApp({ seed: false, env })
+    try {
+      await seedAtStart(t.app.db, t.app.settings, t.clock.t)
+      const rows = await t.app.db.selectFrom('users').select('id').execute()
+      expect(rows).toHaveLength(users)
+      // the demo pictures count as this server's own
+      const project = await t.app.db.selectFrom('projects').select('gxImage').executeTakeFirst()
+      if (project) expect(await storedPictureList(t.app.db, project.gxImage)).toBe(project.gxImage)
+    } finally {
+      await t.app.close()
+    }
+  })
+
+  it('refuses a weak demo password', async () => {
+    const t = await makeApp({ seed: false, env: { SEED_PASSWORD: '123456' } })
+    try {
+      await expect(seedAtStart(t.app.db, t.app.settings, t.clock.t)).rejects.toThrow(/SEED_PASSWORD is refused/)
+    } finally {
+      await t.app.close()
+    }
+  })
+})

@@ -11,6 +11,8 @@ import { projectPictures, seedProjects } from './projects.ts'
 import { seedReminders } from './reminders.ts'
 import { seedReports } from './reports.ts'
 import { demoSignIns, seedUsers } from './users.ts'
+import { passwordProblem } from '../passwords.ts'
+import type { Settings } from '../settings.ts'
 
 export { DEMO_PHONES } from './users.ts'
 
@@ -60,6 +62,13 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     // A concurrent first start may have seeded meanwhile.
     if (await trx.selectFrom('companies').select('id').limit(1).executeTakeFirst()) return null
     await trx.insertInto('companies').values({ id: companyId, name: '栖岩置业' }).execute()
+    // The demo pictures are this server's own, as an upload's would be.
+    if (written?.names.length) {
+      await trx
+        .insertInto('uploads')
+        .values(written.names.map((name) => ({ name, user_id: null, created_at: now })))
+        .execute()
+    }
     const users = await seedUsers(trx, {
       company_id: companyId,
       password_hash: passwordHash,
@@ -77,4 +86,21 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
   }
 
   return { password, generatedPassword: !options.password, signIns: demoSignIns() }
+}
+
+/**
+ * The demo company of a development start: nothing in production (the first administrator comes
+ * from `npm run create-admin`), and a chosen demo password must pass the password rule.
+ */
+export async function seedAtStart(db: Kysely<Database>, settings: Settings, now: number): Promise<SeedResult | null> {
+  if (settings.production) return null
+  const weak = settings.seedPassword ? passwordProblem(settings.seedPassword) : null
+  if (weak) throw new Error(`SEED_PASSWORD is refused: ${weak}`)
+  return seedDemo(db, {
+    companyId: settings.companyId,
+    password: settings.seedPassword,
+    timeZone: settings.timeZone,
+    now,
+    uploadDir: settings.uploadDir,
+  })
 }

@@ -55,6 +55,7 @@ export function writePictures(dir: string, svgs: string[]) {
     return name
   })
   return {
+    names,
     urls: names.map((n) => `/uploads/${n}`),
     remove: () => names.forEach((n) => rmSync(join(dir, n), { force: true })),
   }
