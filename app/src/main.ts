@@ -55,7 +55,17 @@ app.component(
     props: { to: { type: [String, Object], required: true } },
     setup(props, { slots }) {
       return () =>
-        h('a', { href: 'javascript:;', onClick: () => router.push(props.to as RouteTarget) }, slots.default?.())
+        h(
+          'a',
+          {
+            href: '#',
+            onClick: (e: Event) => {
+              e.preventDefault()
+              void router.push(props.to as RouteTarget)
+            },
+          },
+          slots.default?.(),
+        )
     },
   }),
 )

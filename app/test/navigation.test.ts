@@ -102,6 +102,21 @@ describe('page stack', () => {
     expect(shown()).toEqual(['index/index'])
   })
 
+  it('the back arrow closes the top page, and opens home on a page with nothing below it', async () => {
+    const arrow = () => wrapper.findAll('section.qy-page button[aria-label="返回"]').find((b) => b.isVisible())!
+    await navigateTo({ url: P.list })
+    await settle()
+    await arrow().trigger('click')
+    await settle()
+    expect(shown()).toEqual(['index/index'])
+
+    await reLaunch({ url: P.list }) // as a deep link or a reload opens it
+    await settle()
+    await arrow().trigger('click')
+    await settle()
+    expect(shown()).toEqual(['index/index'])
+  })
+
   it('redirect replaces the top; relaunch closes every page, tabs included', async () => {
     await navigateTo({ url: P.list })
     await redirectTo({ url: P.detail })

@@ -104,7 +104,7 @@ describe('personal centre: profile and entries', () => {
     expect(stack.map((e) => e.ctx.path)).toEqual([RBAC, path])
   })
 
-  it('the banner opens the tutorial; the gear opens the panel, whose "修改密码" opens its page and leaves the panel open', async () => {
+  it('the banner opens the tutorial; the gear opens the panel, whose "修改密码" opens its page and closes the panel', async () => {
     await openCentre()
     await page().find('[data-testid="banner"]').trigger('click')
     await until(() => top().path === '/pages/index/rbac/video')
@@ -119,7 +119,7 @@ describe('personal centre: profile and entries', () => {
     await until(() => top().path === '/pages/index/rbac/updatepass')
     await navigateBack()
     await until(() => top().path === RBAC)
-    expect(page().find('.rbac-panel').isVisible()).toBe(true)
+    expect(page().find('.rbac-panel').exists() && page().find('.rbac-panel').isVisible()).toBe(false)
   })
 
   it('"车辆管理" shows its own "待开放" toast and stays on the page', async () => {
