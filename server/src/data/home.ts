@@ -1,5 +1,5 @@
-import type { Db } from '../db/schema.ts';
-import { averageProjectPrice } from './projects.ts';
+import type { Db } from '../db/schema.ts'
+import { averageProjectPrice } from './projects.ts'
 
 export function listBanners(db: Db, companyId: number) {
   return db
@@ -8,7 +8,7 @@ export function listBanners(db: Db, companyId: number) {
     .where('company_id', '=', companyId)
     .orderBy('sort_order')
     .orderBy('id')
-    .execute();
+    .execute()
 }
 
 /**
@@ -23,9 +23,9 @@ export async function priceIndex(db: Db, companyId: number, yesterday: string) {
     .where('day', '<=', yesterday)
     .orderBy('day', 'desc')
     .limit(1)
-    .executeTakeFirst();
-  if (row) return { zrcjl: row.day === yesterday ? row.deals : 0, lpzs: row.average_price };
-  return { zrcjl: 0, lpzs: (await averageProjectPrice(db, companyId)) ?? '0' };
+    .executeTakeFirst()
+  if (row) return { zrcjl: row.day === yesterday ? row.deals : 0, lpzs: row.average_price }
+  return { zrcjl: 0, lpzs: (await averageProjectPrice(db, companyId)) ?? '0' }
 }
 
 /** Approved broker-service staff of the company; the caller's own recommender comes first. */
@@ -37,7 +37,7 @@ export async function listStaffContacts(db: Db, companyId: number, recommenderId
     .where('jf', '=', 1)
     .where('status', '=', 'approved')
     .orderBy('id')
-    .execute();
-  rows.sort((a, b) => Number(b.id === recommenderId) - Number(a.id === recommenderId));
-  return rows.map((r) => ({ avatar: r.avatar, userName: r.user_name, phonenumber: r.phone }));
+    .execute()
+  rows.sort((a, b) => Number(b.id === recommenderId) - Number(a.id === recommenderId))
+  return rows.map((r) => ({ avatar: r.avatar, userName: r.user_name, phonenumber: r.phone }))
 }

@@ -15,9 +15,7 @@ export type AttemptVerdict = 'go' | 'phone' | 'address'
 /** What a refused attempt reads: which limit, and how long at most until it passes. */
 export function lockoutMessage(verdict: Exclude<AttemptVerdict, 'go'>, window: number): string {
   const minutes = Math.ceil(window / 60_000)
-  return verdict === 'phone'
-    ? `密码错误次数过多，请${minutes}分钟后再试`
-    : `登录尝试过于频繁，请${minutes}分钟后再试`
+  return verdict === 'phone' ? `密码错误次数过多，请${minutes}分钟后再试` : `登录尝试过于频繁，请${minutes}分钟后再试`
 }
 
 /**
@@ -78,6 +76,12 @@ export async function releaseAttempt(db: Db, companyId: number, phone: string, a
 
 /** Drops counters whose window has passed. */
 export async function purgeAttempts(db: Db, now: number, window: number): Promise<void> {
-  await db.deleteFrom('login_attempts').where('window_start', '<=', now - window).execute()
-  await db.deleteFrom('login_address_attempts').where('window_start', '<=', now - window).execute()
+  await db
+    .deleteFrom('login_attempts')
+    .where('window_start', '<=', now - window)
+    .execute()
+  await db
+    .deleteFrom('login_address_attempts')
+    .where('window_start', '<=', now - window)
+    .execute()
 }

@@ -1,55 +1,55 @@
-import { sql } from 'kysely';
-import { PROJECT_TEXT_FIELDS, type Db, type ProjectRow, type ProjectTextField } from '../db/schema.ts';
+import { sql } from 'kysely'
+import { PROJECT_TEXT_FIELDS, type Db, type ProjectRow, type ProjectTextField } from '../db/schema.ts'
 
-export type Project = { id: number; brokerId: number | null } & Record<ProjectTextField, string>;
+export type Project = { id: number; brokerId: number | null } & Record<ProjectTextField, string>
 
 /** The whole record as the app reads it: the stored fields under their own names. */
 export function toProject(row: ProjectRow): Project {
-  const project = { id: row.id, brokerId: row.brokerId } as Project;
-  for (const field of PROJECT_TEXT_FIELDS) project[field] = row[field];
-  return project;
+  const project = { id: row.id, brokerId: row.brokerId } as Project
+  for (const field of PROJECT_TEXT_FIELDS) project[field] = row[field]
+  return project
 }
 
 /** "2025-3-7" or "2025-03-07" → "2025-03-07"; null for anything that is not a calendar date. */
 export function normaliseDate(text: string | undefined): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((text ?? '').trim());
-  if (!m) return null;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((text ?? '').trim())
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null
+  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
 /** The pieces of a picture list, as every reader splits it. */
-export const pictures = (list: string) => (list === '' ? [] : list.split(','));
+export const pictures = (list: string) => (list === '' ? [] : list.split(','))
 
 /** Text the user typed, matched literally inside a LIKE pattern. */
-export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export interface ProjectFilter {
   /** Part of the name or of its pinyin search key. */
-  name?: string;
+  name?: string
   /** Entry-date bounds, "YYYY-MM-DD", both inclusive. */
-  from?: string | null;
-  to?: string | null;
+  from?: string | null
+  to?: string | null
 }
 
 /** The company's projects, newest entry first. */
 export function listProjects(db: Db, companyId: number, filter: ProjectFilter = {}): Promise<ProjectRow[]> {
-  let query = db.selectFrom('projects').selectAll().where('company_id', '=', companyId);
-  const name = filter.name?.trim();
+  let query = db.selectFrom('projects').selectAll().where('company_id', '=', companyId)
+  const name = filter.name?.trim()
   if (name) {
-    const pattern = likePattern(name);
+    const pattern = likePattern(name)
     query = query.where((eb) =>
       eb.or([
         sql<boolean>`lower(${eb.ref('pinyinSearch')}) like ${pattern} escape '\\'`,
         sql<boolean>`lower(${eb.ref('entryName')}) like ${pattern} escape '\\'`,
       ]),
-    );
+    )
   }
-  if (filter.from) query = query.where('created_at', '>=', `${filter.from} 00:00:00`);
-  if (filter.to) query = query.where('created_at', '<=', `${filter.to} 23:59:59`);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  if (filter.from) query = query.where('created_at', '>=', `${filter.from} 00:00:00`)
+  if (filter.to) query = query.where('created_at', '<=', `${filter.to} 23:59:59`)
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
 }
 
 /** One project of the company, with the current name of its on-site staff member. */
@@ -65,10 +65,10 @@ export async function findProject(
     .select('users.user_name as staffName')
     .where('projects.id', '=', id)
     .where('projects.company_id', '=', companyId)
-    .executeTakeFirst();
-  if (!row) return undefined;
-  const { staffName, ...project } = row;
-  return { ...project, whName: staffName ?? project.brokerName };
+    .executeTakeFirst()
+  if (!row) return undefined
+  const { staffName, ...project } = row
+  return { ...project, whName: staffName ?? project.brokerName }
 }
 
 export async function recordFootprint(db: Db, userId: number, projectId: number, now: number): Promise<void> {
@@ -76,10 +76,10 @@ export async function recordFootprint(db: Db, userId: number, projectId: number,
     .insertInto('footprints')
     .values({ user_id: userId, project_id: projectId, viewed_at: now })
     .onConflict((oc) => oc.columns(['user_id', 'project_id']).doUpdateSet({ viewed_at: now }))
-    .execute();
+    .execute()
 }
 
-export const FOOTPRINT_LIMIT = 20;
+export const FOOTPRINT_LIMIT = 20
 
 /** The projects the user last viewed, latest first; projects of another company never show. */
 export function listFootprints(db: Db, userId: number, companyId: number) {
@@ -91,7 +91,7 @@ export function listFootprints(db: Db, userId: number, companyId: number) {
     .where('projects.company_id', '=', companyId)
     .orderBy('footprints.viewed_at', 'desc')
     .limit(FOOTPRINT_LIMIT)
-    .execute();
+    .execute()
 }
 
 export function listFeatured(db: Db, companyId: number): Promise<ProjectRow[]> {
@@ -102,11 +102,11 @@ export function listFeatured(db: Db, companyId: number): Promise<ProjectRow[]> {
     .where('featured', '=', 1)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
-    .execute();
+    .execute()
 }
 
 /** How far back an opening still counts as new. */
-export const NEW_OPENING_DAYS = 180;
+export const NEW_OPENING_DAYS = 180
 
 /**
  * Projects opened within the last NEW_OPENING_DAYS days up to `today` ("YYYY-MM-DD"), latest
@@ -118,40 +118,44 @@ export async function listNewOpenings(db: Db, companyId: number, today: string) 
     .selectAll()
     .where('company_id', '=', companyId)
     .where('openDate', '<>', '')
-    .execute();
-  const [y, m, d] = today.split('-').map(Number);
-  const earliest = new Date(Date.UTC(y, m - 1, d - NEW_OPENING_DAYS)).toISOString().slice(0, 10);
+    .execute()
+  const [y, m, d] = today.split('-').map(Number)
+  const earliest = new Date(Date.UTC(y, m - 1, d - NEW_OPENING_DAYS)).toISOString().slice(0, 10)
   return rows
     .map((row) => ({ row, opened: normaliseDate(row.openDate) }))
-    .filter((r): r is { row: ProjectRow; opened: string } => r.opened !== null && r.opened >= earliest && r.opened <= today)
+    .filter(
+      (r): r is { row: ProjectRow; opened: string } => r.opened !== null && r.opened >= earliest && r.opened <= today,
+    )
     .sort((a, b) => (a.opened === b.opened ? b.row.id - a.row.id : a.opened < b.opened ? 1 : -1))
-    .map((r) => r.row);
+    .map((r) => r.row)
 }
 
 /** A price as typed ("38500", "3.85万" is not one) → yuan, or null. */
 export function priceOf(text: string): number | null {
-  const value = Number(text.trim());
-  return text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : null;
+  const value = Number(text.trim())
+  return text.trim() !== '' && Number.isFinite(value) && value > 0 ? value : null
 }
 
 /** Share of a project's price within which another counts as the same price level. */
-export const SAME_PRICE_SPREAD = 0.15;
+export const SAME_PRICE_SPREAD = 0.15
 
 /** Other projects of the company whose average price lies within the spread, closest first. */
 export async function listSamePrice(db: Db, project: ProjectRow): Promise<ProjectRow[]> {
-  const price = priceOf(project.averagePrice);
-  if (price === null) return [];
+  const price = priceOf(project.averagePrice)
+  if (price === null) return []
   const rows = await db
     .selectFrom('projects')
     .selectAll()
     .where('company_id', '=', project.company_id)
     .where('id', '<>', project.id)
-    .execute();
+    .execute()
   return rows
     .map((row) => ({ row, p: priceOf(row.averagePrice) }))
-    .filter((r): r is { row: ProjectRow; p: number } => r.p !== null && Math.abs(r.p - price) <= price * SAME_PRICE_SPREAD)
+    .filter(
+      (r): r is { row: ProjectRow; p: number } => r.p !== null && Math.abs(r.p - price) <= price * SAME_PRICE_SPREAD,
+    )
     .sort((a, b) => Math.abs(a.p - price) - Math.abs(b.p - price) || a.row.id - b.row.id)
-    .map((r) => r.row);
+    .map((r) => r.row)
 }
 
 /** A project in the shape of the /mobile family. */
@@ -164,13 +168,13 @@ export function toLegacy(row: ProjectRow) {
     dianhua: row.consultationPhone,
     photo: pictures(row.gxImage).map((imgxt) => ({ imgxt })),
     quyu: row.region,
-  };
+  }
 }
 
 /** The average of the company's project prices, two decimals; null without a priced project. */
 export async function averageProjectPrice(db: Db, companyId: number): Promise<string | null> {
-  const rows = await db.selectFrom('projects').select('averagePrice').where('company_id', '=', companyId).execute();
-  const prices = rows.map((r) => priceOf(r.averagePrice)).filter((p): p is number => p !== null);
-  if (prices.length === 0) return null;
-  return (prices.reduce((a, b) => a + b, 0) / prices.length).toFixed(2);
+  const rows = await db.selectFrom('projects').select('averagePrice').where('company_id', '=', companyId).execute()
+  const prices = rows.map((r) => priceOf(r.averagePrice)).filter((p): p is number => p !== null)
+  if (prices.length === 0) return null
+  return (prices.reduce((a, b) => a + b, 0) / prices.length).toFixed(2)
 }

@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema.ts';
+import type { Db } from '../db/schema.ts'
 
 /** Binds the device to the user; a device another user registered before moves to this one. */
 export async function registerPushClient(
@@ -12,20 +12,20 @@ export async function registerPushClient(
     .insertInto('push_clients')
     .values({ cid, user_id: userId, updated_at: now, token_hash: tokenHash })
     .onConflict((oc) => oc.column('cid').doUpdateSet({ user_id: userId, updated_at: now, token_hash: tokenHash }))
-    .execute();
+    .execute()
 }
 
 /** Removes the devices registered under one session, as signing out of it does. */
 export async function removeSessionPushClients(db: Db, tokenHash: string): Promise<void> {
-  await db.deleteFrom('push_clients').where('token_hash', '=', tokenHash).execute();
+  await db.deleteFrom('push_clients').where('token_hash', '=', tokenHash).execute()
 }
 
 /** Removes the user's registrations: the one device named, or all of them. */
 export async function removePushClients(db: Db, userId: number, cid?: string): Promise<number> {
-  let query = db.deleteFrom('push_clients').where('user_id', '=', userId);
-  if (cid) query = query.where('cid', '=', cid);
-  const result = await query.executeTakeFirst();
-  return Number(result.numDeletedRows);
+  let query = db.deleteFrom('push_clients').where('user_id', '=', userId)
+  if (cid) query = query.where('cid', '=', cid)
+  const result = await query.executeTakeFirst()
+  return Number(result.numDeletedRows)
 }
 
 export function pushClientsOf(db: Db, userId: number): Promise<string[]> {
@@ -35,5 +35,5 @@ export function pushClientsOf(db: Db, userId: number): Promise<string[]> {
     .where('user_id', '=', userId)
     .orderBy('cid')
     .execute()
-    .then((rows) => rows.map((r) => r.cid));
+    .then((rows) => rows.map((r) => r.cid))
 }

@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
-import { prepared } from '../db/prepared.ts';
-import { likePattern } from './projects.ts';
-import type { Db, NewReminder } from '../db/schema.ts';
+import { sql } from 'kysely'
+import { prepared } from '../db/prepared.ts'
+import { likePattern } from './projects.ts'
+import type { Db, NewReminder } from '../db/schema.ts'
 
 // Polled every 3 s by each tab page of every signed-in user.
 const unreadCount = prepared((db: Db, userId: number) =>
@@ -10,25 +10,25 @@ const unreadCount = prepared((db: Db, userId: number) =>
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('recipient_id', '=', userId)
     .where('is_read', '=', 0),
-);
+)
 
 export async function countUnread(db: Db, userId: number): Promise<number> {
-  const [row] = await unreadCount(db, userId);
-  return Number(row.count);
+  const [row] = await unreadCount(db, userId)
+  return Number(row.count)
 }
 
 export async function addReminder(db: Db, reminder: NewReminder): Promise<number> {
-  const row = await db.insertInto('reminders').values(reminder).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const row = await db.insertInto('reminders').values(reminder).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
 export interface ReminderFilter {
-  sousuo?: string;
-  isStatus?: number;
-  msgType?: string;
+  sousuo?: string
+  isStatus?: number
+  msgType?: string
   /** Bounds of the sending day, "YYYY-MM-DD", inclusive. */
-  from?: string | null;
-  to?: string | null;
+  from?: string | null
+  to?: string | null
 }
 
 // The reminder as the app reads it, with its sender as he stands now.
@@ -49,27 +49,27 @@ const reminderQuery = (db: Db) =>
       eb.fn.coalesce('sender.user_name', eb.val('')).as('fsName'),
       eb.fn.coalesce('sender.phone', eb.val('')).as('fsPhone'),
       eb.fn.coalesce('sender.mendian', eb.val('')).as('fsDept'),
-    ]);
+    ])
 
 /** The user's own reminders, newest first. */
 export function listReminders(db: Db, userId: number, filter: ReminderFilter) {
-  let query = reminderQuery(db).where('reminders.recipient_id', '=', userId);
-  const text = filter.sousuo?.trim();
+  let query = reminderQuery(db).where('reminders.recipient_id', '=', userId)
+  const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text);
+    const pattern = likePattern(text)
     query = query.where((eb) =>
       eb.or(
         (['reminders.bb_number', 'sender.user_name'] as const).map(
           (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
         ),
       ),
-    );
+    )
   }
-  if (filter.isStatus !== undefined) query = query.where('reminders.is_read', '=', filter.isStatus);
-  if (filter.msgType !== undefined) query = query.where('reminders.msg_type', '=', filter.msgType);
-  if (filter.from) query = query.where('reminders.created_at', '>=', filter.from);
-  if (filter.to) query = query.where('reminders.created_at', '<=', `${filter.to} 23:59:59`);
-  return query.orderBy('reminders.created_at', 'desc').orderBy('reminders.id', 'desc').execute();
+  if (filter.isStatus !== undefined) query = query.where('reminders.is_read', '=', filter.isStatus)
+  if (filter.msgType !== undefined) query = query.where('reminders.msg_type', '=', filter.msgType)
+  if (filter.from) query = query.where('reminders.created_at', '>=', filter.from)
+  if (filter.to) query = query.where('reminders.created_at', '<=', `${filter.to} 23:59:59`)
+  return query.orderBy('reminders.created_at', 'desc').orderBy('reminders.id', 'desc').execute()
 }
 
 export async function findReminder(db: Db, companyId: number, id: number) {
@@ -77,9 +77,9 @@ export async function findReminder(db: Db, companyId: number, id: number) {
     .select('reminders.recipient_id')
     .where('reminders.company_id', '=', companyId)
     .where('reminders.id', '=', id)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 export async function markRead(db: Db, id: number): Promise<void> {
-  await db.updateTable('reminders').set({ is_read: 1 }).where('id', '=', id).where('is_read', '=', 0).execute();
+  await db.updateTable('reminders').set({ is_read: 1 }).where('id', '=', id).where('is_read', '=', 0).execute()
 }

@@ -1,5 +1,5 @@
-import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely';
-import { stageTextFields } from '../../../contracts/stage.ts';
+import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely'
+import { stageTextFields } from '../../../contracts/stage.ts'
 import {
   STAGES,
   type Db,
@@ -10,96 +10,111 @@ import {
   type Stage,
   type Database,
   type User,
-} from '../db/schema.ts';
-import { prepared, preparedInsert } from '../db/prepared.ts';
-import { DAY, formatDateTime, parseDateTime } from '../time.ts';
-import { likePattern } from './projects.ts';
+} from '../db/schema.ts'
+import { prepared, preparedInsert } from '../db/prepared.ts'
+import { DAY, formatDateTime, parseDateTime } from '../time.ts'
+import { likePattern } from './projects.ts'
 
 /** Progress values in pipeline order, then the rejections. */
 export const PROGRESS = [
-  '待审核', '待带看', '待认筹', '待认购', '待签约', '待网签', '待放款', '待结佣', '完成',
-  '已驳回', '带看驳回', '认筹驳回', '认购驳回', '签约驳回', '网签驳回', '放款驳回', '结佣驳回',
-] as const;
-export type Progress = (typeof PROGRESS)[number];
+  '待审核',
+  '待带看',
+  '待认筹',
+  '待认购',
+  '待签约',
+  '待网签',
+  '待放款',
+  '待结佣',
+  '完成',
+  '已驳回',
+  '带看驳回',
+  '认筹驳回',
+  '认购驳回',
+  '签约驳回',
+  '网签驳回',
+  '放款驳回',
+  '结佣驳回',
+] as const
+export type Progress = (typeof PROGRESS)[number]
 
 /** Review types: 1 the report itself, then one per stage in pipeline order. */
-export const REPORT_REVIEW = 1;
-export const stageReviewType = (stage: Stage) => STAGES.indexOf(stage) + 2;
+export const REPORT_REVIEW = 1
+export const stageReviewType = (stage: Stage) => STAGES.indexOf(stage) + 2
 
 // ---- field checks ----
 
 /** A customer phone as typed or taken from the contacts: blanks and dashes dropped, +86 too. */
 export function normalisePhone(text: string): string | null {
-  let digits = text.replace(/[\s\u00a0()-]/g, '');
-  if (/^(\+?86)1\d{10}$/.test(digits)) digits = digits.slice(-11);
-  return /^\d{7,15}$/.test(digits) ? digits : null;
+  let digits = text.replace(/[\s\u00a0()-]/g, '')
+  if (/^(\+?86)1\d{10}$/.test(digits)) digits = digits.slice(-11)
+  return /^\d{7,15}$/.test(digits) ? digits : null
 }
 
 /** "2025-3-7 9:05:00" as a picker hands it → "2025-03-07 09:05:00"; '' stays ''; null when it is no date-time. */
 export function normaliseDateTime(text: string): string | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return '';
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(trimmed);
-  if (!m || parseDateTime(trimmed, 'UTC') === null) return null;
-  const two = (v: string | undefined) => (v ?? '0').padStart(2, '0');
-  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`;
+  const trimmed = text.trim()
+  if (trimmed === '') return ''
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(trimmed)
+  if (!m || parseDateTime(trimmed, 'UTC') === null) return null
+  const two = (v: string | undefined) => (v ?? '0').padStart(2, '0')
+  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`
 }
 
-export const MAX_PICTURES = 30;
+export const MAX_PICTURES = 30
 
 /** "12,7, 3" → [12, 7, 3]; null when a piece is not a whole number. Empty text gives []. */
 export function parseIds(text: string): number[] | null {
-  const trimmed = text.trim();
-  if (trimmed === '') return [];
-  const ids: number[] = [];
+  const trimmed = text.trim()
+  if (trimmed === '') return []
+  const ids: number[] = []
   for (const piece of trimmed.split(',')) {
-    const p = piece.trim();
-    if (!/^\d{1,15}$/.test(p)) return null;
-    const id = Number(p);
-    if (id < 1 || id > 2147483647) return null;
-    if (!ids.includes(id)) ids.push(id);
+    const p = piece.trim()
+    if (!/^\d{1,15}$/.test(p)) return null
+    const id = Number(p)
+    if (id < 1 || id > 2147483647) return null
+    if (!ids.includes(id)) ids.push(id)
   }
-  return ids;
+  return ids
 }
 
 /** A protection period as entered on a project: whole or fractional days; anything else counts as none. */
 export function periodDays(text: string | null | undefined): number {
-  const trimmed = (text ?? '').trim();
-  const days = Number(trimmed);
-  return trimmed !== '' && Number.isFinite(days) && days > 0 ? days : 0;
+  const trimmed = (text ?? '').trim()
+  const days = Number(trimmed)
+  return trimmed !== '' && Number.isFinite(days) && days > 0 ? days : 0
 }
 
 // ---- people ----
 
 export interface BrokerContact {
-  jjrDept: string;
-  jjrName: string;
-  jjrPhone: string;
-  jfName: string;
-  jfPhone: string;
+  jjrDept: string
+  jjrName: string
+  jjrPhone: string
+  jfName: string
+  jfPhone: string
 }
 
 const userContact = prepared((db: Db, id: number) =>
   db.selectFrom('users').select(['user_name', 'phone']).where('id', '=', id),
-);
+)
 
 /** The user's own contact block with his broker-service contact (his recommender). */
 export async function brokerContact(db: Db, user: User): Promise<BrokerContact> {
-  const [jf] = user.broker_id === null ? [] : await userContact(db, user.broker_id);
+  const [jf] = user.broker_id === null ? [] : await userContact(db, user.broker_id)
   return {
     jjrDept: user.mendian,
     jjrName: user.user_name,
     jjrPhone: user.phone,
     jfName: jf?.user_name ?? '',
     jfPhone: jf?.phone ?? '',
-  };
+  }
 }
 
-export type StaffedProject = ProjectRow & { zcName: string; zcPhone: string };
+export type StaffedProject = ProjectRow & { zcName: string; zcPhone: string }
 
 /** Projects of the company by id, in the order asked, with their on-site staff's current name and phone. */
 export async function projectsByIds(db: Db, companyId: number, ids: number[]): Promise<StaffedProject[]> {
-  if (ids.length === 0) return [];
+  if (ids.length === 0) return []
   const rows = await db
     .selectFrom('projects')
     .leftJoin('users', 'users.id', 'projects.brokerId')
@@ -107,9 +122,9 @@ export async function projectsByIds(db: Db, companyId: number, ids: number[]): P
     .select(['users.user_name as staffName', 'users.phone as staffPhone'])
     .where('projects.company_id', '=', companyId)
     .where('projects.id', 'in', ids)
-    .execute();
-  const byId = new Map(rows.map((row) => [row.id, withStaff(row)]));
-  return ids.flatMap((id) => byId.get(id) ?? []);
+    .execute()
+  const byId = new Map(rows.map((row) => [row.id, withStaff(row)]))
+  return ids.flatMap((id) => byId.get(id) ?? [])
 }
 
 function withStaff<P extends { brokerName: string; brokerPhone: string }>({
@@ -117,7 +132,7 @@ function withStaff<P extends { brokerName: string; brokerPhone: string }>({
   staffPhone,
   ...p
 }: P & { staffName: string | null; staffPhone: string | null }) {
-  return { ...p, zcName: staffName ?? p.brokerName, zcPhone: staffPhone ?? p.brokerPhone };
+  return { ...p, zcName: staffName ?? p.brokerName, zcPhone: staffPhone ?? p.brokerPhone }
 }
 
 const reportProjectQuery = (db: Db, companyId: number, id: number) =>
@@ -125,28 +140,34 @@ const reportProjectQuery = (db: Db, companyId: number, id: number) =>
     .selectFrom('projects')
     .leftJoin('users', 'users.id', 'projects.brokerId')
     .select([
-      'projects.id', 'projects.entryName', 'projects.reportProtectionPeriod', 'projects.lookProtectionPeriod',
-      'projects.brokerName', 'projects.brokerPhone', 'users.user_name as staffName', 'users.phone as staffPhone',
+      'projects.id',
+      'projects.entryName',
+      'projects.reportProtectionPeriod',
+      'projects.lookProtectionPeriod',
+      'projects.brokerName',
+      'projects.brokerPhone',
+      'users.user_name as staffName',
+      'users.phone as staffPhone',
     ])
     .where('projects.company_id', '=', companyId)
-    .where('projects.id', '=', id);
-const reportProject = prepared(reportProjectQuery);
+    .where('projects.id', '=', id)
+const reportProject = prepared(reportProjectQuery)
 
-export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>;
+export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>
 
 /** What a new report takes of its projects, in the order asked; a project missing is left out. */
 export async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
-  const found: ReportProject[] = [];
+  const found: ReportProject[] = []
   for (const id of ids) {
-    const [row] = await reportProject(db, companyId, id);
-    if (row) found.push(withStaff(row));
+    const [row] = await reportProject(db, companyId, id)
+    if (row) found.push(withStaff(row))
   }
-  return found;
+  return found
 }
 
 // ---- report protection ----
 
-const WAITING_AFTER_VISIT = new Set<string>(['待认购', '待签约', '待网签', '待放款', '待结佣', '完成']);
+const WAITING_AFTER_VISIT = new Set<string>(['待认购', '待签约', '待网签', '待放款', '待结佣', '完成'])
 
 /**
  * Whether a report still holds its customer at its project: while under review; while its report
@@ -161,14 +182,14 @@ export function isLive(
   timeZone: string,
 ): boolean {
   const runs = (from: string | null, days: number) => {
-    const start = parseDateTime(from, timeZone);
+    const start = parseDateTime(from, timeZone)
     // An approval whose time is not readable is taken as just given rather than as long over.
-    return start === null || now < start + days * DAY;
-  };
-  if (report.bbJindu === '待审核') return true;
-  if (report.bbJindu === '待带看') return runs(report.shDate, periodDays(project.reportProtectionPeriod));
-  if (report.bbJindu === '待认筹') return runs(visitApprovedAt, periodDays(project.lookProtectionPeriod));
-  return WAITING_AFTER_VISIT.has(report.bbJindu);
+    return start === null || now < start + days * DAY
+  }
+  if (report.bbJindu === '待审核') return true
+  if (report.bbJindu === '待带看') return runs(report.shDate, periodDays(project.reportProtectionPeriod))
+  if (report.bbJindu === '待认筹') return runs(visitApprovedAt, periodDays(project.lookProtectionPeriod))
+  return WAITING_AFTER_VISIT.has(report.bbJindu)
 }
 
 const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, phone: string) =>
@@ -188,7 +209,7 @@ const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, p
     .where('company_id', '=', companyId)
     .where('khPhone', '=', phone)
     .where('xiaoqu', '=', projectId),
-);
+)
 
 /**
  * The first of the projects at which the phone already has a live report, or null. Run it in the
@@ -207,14 +228,14 @@ export async function protectedProject<P extends ReportProject>(
   if (isPostgres(db)) {
     // In one order everywhere, so two adds of overlapping projects cannot deadlock.
     for (const id of projects.map((p) => p.id).sort((a, b) => a - b)) {
-      await sql`select pg_advisory_xact_lock(${id}::int, hashtext(${phone}))`.execute(db);
+      await sql`select pg_advisory_xact_lock(${id}::int, hashtext(${phone}))`.execute(db)
     }
   }
   for (const project of projects) {
-    const rows = await reportsOfPhone(db, companyId, project.id, phone);
-    if (rows.some((r) => isLive(r, r.visitApprovedAt ?? null, project, now, timeZone))) return project;
+    const rows = await reportsOfPhone(db, companyId, project.id, phone)
+    if (rows.some((r) => isLive(r, r.visitApprovedAt ?? null, project, now, timeZone))) return project
   }
-  return null;
+  return null
 }
 
 // ---- creating ----
@@ -227,9 +248,9 @@ const bumpReportNumber = prepared((db: Db, companyId: number, day: string) =>
       oc.columns(['company_id', 'day']).doUpdateSet((eb) => ({ last: eb('report_numbers.last', '+', 1) })),
     )
     .returning('last'),
-);
+)
 
-export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter;
+export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter
 
 /**
  * The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four
@@ -238,38 +259,76 @@ export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof Postgr
  * later is simply skipped.
  */
 export async function nextReportNumber(db: Db, companyId: number, day: string): Promise<string> {
-  const [row] = await bumpReportNumber(db, companyId, day);
-  return `BB${day}${String(row.last).padStart(4, '0')}`;
+  const [row] = await bumpReportNumber(db, companyId, day)
+  return `BB${day}${String(row.last).padStart(4, '0')}`
 }
 
 /** The numbers of `count` new reports of the company made at `now`: taken ahead on PostgreSQL, else null. */
 export async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
-  if (!isPostgres(db)) return null;
-  const day = formatDateTime(now, timeZone).slice(0, 10).replaceAll('-', '');
-  const numbers: string[] = [];
-  for (let i = 0; i < count; i++) numbers.push(await nextReportNumber(db, companyId, day));
-  return numbers;
+  if (!isPostgres(db)) return null
+  const day = formatDateTime(now, timeZone).slice(0, 10).replaceAll('-', '')
+  const numbers: string[] = []
+  for (let i = 0; i < count; i++) numbers.push(await nextReportNumber(db, companyId, day))
+  return numbers
 }
 
 const REPORT_COLUMNS = [
-  'company_id', 'xiaoqu', 'user_id', 'bbNumber', 'bbXiaoqu', 'khName', 'khPhone', 'khSex', 'dfDate', 'img', 'beizhu',
-  'jjrDept', 'jjrName', 'jjrPhone', 'jfName', 'jfPhone', 'zcName', 'zcPhone', 'bbJindu', 'shStatus', 'shDate',
-  'insertDate', 'bbDate',
-] as const;
+  'company_id',
+  'xiaoqu',
+  'user_id',
+  'bbNumber',
+  'bbXiaoqu',
+  'khName',
+  'khPhone',
+  'khSex',
+  'dfDate',
+  'img',
+  'beizhu',
+  'jjrDept',
+  'jjrName',
+  'jjrPhone',
+  'jfName',
+  'jfPhone',
+  'zcName',
+  'zcPhone',
+  'bbJindu',
+  'shStatus',
+  'shDate',
+  'insertDate',
+  'bbDate',
+] as const
 const REVIEW_COLUMNS = [
-  'company_id', 'shType', 'shStatus', 'record_id', 'report_id', 'applicant_id', 'khName', 'bbNumber', 'sqName',
-  'lxPhone', 'sqDept', 'sqDate', 'sqContent', 'shDate',
-] as const;
-const insertReportRow = preparedInsert<Required<Pick<NewReport, (typeof REPORT_COLUMNS)[number]>>>('reports', REPORT_COLUMNS);
-const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>('reviews', REVIEW_COLUMNS);
+  'company_id',
+  'shType',
+  'shStatus',
+  'record_id',
+  'report_id',
+  'applicant_id',
+  'khName',
+  'bbNumber',
+  'sqName',
+  'lxPhone',
+  'sqDept',
+  'sqDate',
+  'sqContent',
+  'shDate',
+] as const
+const insertReportRow = preparedInsert<Required<Pick<NewReport, (typeof REPORT_COLUMNS)[number]>>>(
+  'reports',
+  REPORT_COLUMNS,
+)
+const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>(
+  'reviews',
+  REVIEW_COLUMNS,
+)
 
 export interface NewCustomerReport {
-  khName: string;
-  khPhone: string;
-  khSex: string;
-  dfDate: string;
-  img: string;
-  beizhu: string;
+  khName: string
+  khPhone: string
+  khSex: string
+  dfDate: string
+  img: string
+  beizhu: string
 }
 
 /** One report of the customer at the project with its pending review item; returns its number. */
@@ -283,9 +342,9 @@ export async function insertReport(
   timeZone: string,
   takenNumber?: string,
 ): Promise<{ id: number; bbNumber: string }> {
-  const insertDate = formatDateTime(now, timeZone);
-  const bbDate = insertDate.slice(0, 10);
-  const bbNumber = takenNumber ?? (await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', '')));
+  const insertDate = formatDateTime(now, timeZone)
+  const bbDate = insertDate.slice(0, 10)
+  const bbNumber = takenNumber ?? (await nextReportNumber(db, broker.company_id, bbDate.replaceAll('-', '')))
   const id = await insertReportRow(db, {
     company_id: broker.company_id,
     xiaoqu: project.id,
@@ -301,7 +360,7 @@ export async function insertReport(
     shDate: null,
     insertDate,
     bbDate,
-  });
+  })
   await insertReviewRow(db, {
     company_id: broker.company_id,
     shType: REPORT_REVIEW,
@@ -317,8 +376,8 @@ export async function insertReport(
     sqDate: insertDate,
     sqContent: `报备客户 ${customer.khName}（${project.entryName}）`,
     shDate: null,
-  });
-  return { id, bbNumber };
+  })
+  return { id, bbNumber }
 }
 
 // ---- reading ----
@@ -353,43 +412,43 @@ export function findVisibleReport(db: Db, user: User, key: { id: number } | { bb
 }
 
 export interface ReportFilter {
-  sousuo?: string;
-  shStatus?: number;
-  bbJindu?: string;
+  sousuo?: string
+  shStatus?: number
+  bbJindu?: string
   /** Report-date bounds, "YYYY-MM-DD", both inclusive. */
-  from?: string | null;
-  to?: string | null;
+  from?: string | null
+  to?: string | null
 }
 
 // A list may hold thousands of rows: only what the list screens read, and the codes they filter on.
-const ROW_FIELDS = ['id', 'bbNumber', 'khName', 'bbXiaoqu', 'zcName', 'bbJindu', 'shStatus', 'insertDate'] as const;
+const ROW_FIELDS = ['id', 'bbNumber', 'khName', 'bbXiaoqu', 'zcName', 'bbJindu', 'shStatus', 'insertDate'] as const
 
 /** Report rows the user may read, or only his own, newest first. */
 export function listReports(db: Db, user: User, filter: ReportFilter, own = false) {
-  let query = db.selectFrom('reports').select(ROW_FIELDS).where(visibleTo(user));
-  if (own) query = query.where('user_id', '=', user.id);
-  const text = filter.sousuo?.trim();
+  let query = db.selectFrom('reports').select(ROW_FIELDS).where(visibleTo(user))
+  if (own) query = query.where('user_id', '=', user.id)
+  const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text);
+    const pattern = likePattern(text)
     query = query.where((eb) =>
       eb.or(
         (['bbNumber', 'khName', 'khPhone'] as const).map(
           (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
         ),
       ),
-    );
+    )
   }
-  if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus);
-  if (filter.bbJindu !== undefined) query = query.where('bbJindu', '=', filter.bbJindu);
-  if (filter.from) query = query.where('bbDate', '>=', filter.from);
-  if (filter.to) query = query.where('bbDate', '<=', filter.to);
-  return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute();
+  if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus)
+  if (filter.bbJindu !== undefined) query = query.where('bbJindu', '=', filter.bbJindu)
+  if (filter.from) query = query.where('bbDate', '>=', filter.from)
+  if (filter.to) query = query.where('bbDate', '<=', filter.to)
+  return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute()
 }
 
 /** The report as the app reads it. */
 export function toReport(row: ReportRow) {
-  const { company_id: _company, user_id, ...fields } = row;
-  return { ...fields, userId: user_id };
+  const { company_id: _company, user_id, ...fields } = row
+  return { ...fields, userId: user_id }
 }
 
 /** The latest record of each stage of the report, under the stage's key; null where there is none. */
@@ -402,26 +461,26 @@ export async function stageRecords(db: Db, reportId: number) {
         .where('report_id', '=', reportId)
         .orderBy('id', 'desc')
         .limit(1)
-        .executeTakeFirst();
-      return [stage, (row as Record<string, unknown> | undefined) ?? null] as const;
+        .executeTakeFirst()
+      return [stage, (row as Record<string, unknown> | undefined) ?? null] as const
     }),
-  );
-  return Object.fromEntries(records) as Record<Stage, Record<string, unknown> | null>;
+  )
+  return Object.fromEntries(records) as Record<Stage, Record<string, unknown> | null>
 }
 
-export { stageTextFields };
+export { stageTextFields }
 
-export const RECENT_VISIT_DAYS = 7;
+export const RECENT_VISIT_DAYS = 7
 
 /** Site visits recorded at the project within the last seven days. */
 export async function recentVisits(db: Db, projectId: number, now: number, timeZone: string): Promise<number> {
-  const since = formatDateTime(now - RECENT_VISIT_DAYS * DAY, timeZone);
+  const since = formatDateTime(now - RECENT_VISIT_DAYS * DAY, timeZone)
   const row = await db
     .selectFrom('daikan')
     .innerJoin('reports', 'reports.id', 'daikan.report_id')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('reports.xiaoqu', '=', projectId)
     .where('daikan.created_at', '>=', since)
-    .executeTakeFirstOrThrow();
-  return Number(row.count);
+    .executeTakeFirstOrThrow()
+  return Number(row.count)
 }

@@ -1,15 +1,15 @@
-import { createHash, randomInt } from 'node:crypto';
-import type { Db } from '../db/schema.ts';
-import { MINUTE, startOfDay } from '../time.ts';
+import { createHash, randomInt } from 'node:crypto'
+import type { Db } from '../db/schema.ts'
+import { MINUTE, startOfDay } from '../time.ts'
 
-export const CODE_LIFETIME = 5 * MINUTE;
-export const RESEND_INTERVAL = MINUTE;
-export const DAILY_LIMIT = 10;
-export const MAX_WRONG_TRIES = 5;
+export const CODE_LIFETIME = 5 * MINUTE
+export const RESEND_INTERVAL = MINUTE
+export const DAILY_LIMIT = 10
+export const MAX_WRONG_TRIES = 5
 
-const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex');
+const hashCode = (phone: string, code: string) => createHash('sha256').update(`${phone}:${code}`).digest('hex')
 
-export type IssueRefusal = 'too_soon' | 'daily_limit';
+export type IssueRefusal = 'too_soon' | 'daily_limit'
 
 /** Stores a fresh code for the phone unless a limit forbids it. */
 export async function issueCode(
@@ -24,28 +24,28 @@ export async function issueCode(
     .where('phone', '=', phone)
     .orderBy('created_at', 'desc')
     .limit(1)
-    .executeTakeFirst();
-  if (latest && now - latest.created_at < RESEND_INTERVAL) return { refused: 'too_soon' };
+    .executeTakeFirst()
+  if (latest && now - latest.created_at < RESEND_INTERVAL) return { refused: 'too_soon' }
   const { count } = await db
     .selectFrom('sms_codes')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
     .where('phone', '=', phone)
     .where('created_at', '>=', startOfDay(now, timeZone))
-    .executeTakeFirstOrThrow();
-  if (Number(count) >= DAILY_LIMIT) return { refused: 'daily_limit' };
+    .executeTakeFirstOrThrow()
+  if (Number(count) >= DAILY_LIMIT) return { refused: 'daily_limit' }
 
-  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const row = await db
     .insertInto('sms_codes')
     .values({ phone, code_hash: hashCode(phone, code), created_at: now, expires_at: now + CODE_LIFETIME })
     .returning('id')
-    .executeTakeFirstOrThrow();
-  return { id: row.id, code };
+    .executeTakeFirstOrThrow()
+  return { id: row.id, code }
 }
 
 /** A code that could not be sent does not count against the limits. */
 export async function withdrawCode(db: Db, id: number): Promise<void> {
-  await db.deleteFrom('sms_codes').where('id', '=', id).execute();
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute()
 }
 
 /**
@@ -62,16 +62,16 @@ export async function checkCode(db: Db, phone: string, code: string, now: number
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(1)
-    .executeTakeFirst();
-  if (!live) return null;
-  if (live.code_hash === hashCode(phone, code)) return live.id;
-  const attempts = live.attempts + 1;
+    .executeTakeFirst()
+  if (!live) return null
+  if (live.code_hash === hashCode(phone, code)) return live.id
+  const attempts = live.attempts + 1
   await db
     .updateTable('sms_codes')
     .set({ attempts, used_at: attempts >= MAX_WRONG_TRIES ? now : null })
     .where('id', '=', live.id)
-    .execute();
-  return null;
+    .execute()
+  return null
 }
 
 /** Spends the code; false when another request spent it first. */
@@ -81,6 +81,6 @@ export async function spendCode(db: Db, id: number, now: number): Promise<boolea
     .set({ used_at: now })
     .where('id', '=', id)
     .where('used_at', 'is', null)
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }

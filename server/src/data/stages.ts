@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
-import { prepared, preparedInsert } from '../db/prepared.ts';
+import { sql } from 'kysely'
+import { prepared, preparedInsert } from '../db/prepared.ts'
 import {
   REPORT_HEADER_FIELDS,
   STAGE_FIELDS,
@@ -9,68 +9,114 @@ import {
   type ReportRow,
   type Stage,
   type User,
-} from '../db/schema.ts';
-import { Refusal } from '../errors.ts';
-import { likePattern, pictures } from './projects.ts';
-import { findVisibleReport, MAX_PICTURES, stageReviewType, stageTextFields, type Progress } from './reports.ts';
+} from '../db/schema.ts'
+import { Refusal } from '../errors.ts'
+import { likePattern, pictures } from './projects.ts'
+import { findVisibleReport, MAX_PICTURES, stageReviewType, stageTextFields, type Progress } from './reports.ts'
 
 export interface StageInfo {
   /** The stage's name as users read it. */
-  name: string;
+  name: string
   /** The stage's own date, entered on its form. */
-  dateField: string;
-  dateLabel: string;
+  dateField: string
+  dateLabel: string
   /** Asked for when the date is missing; the form's own wording. */
-  dateMsg: string;
+  dateMsg: string
   /** Progress values at which the stage may be recorded: the report detail offers its form at these. */
-  allowedAt: readonly Progress[];
+  allowedAt: readonly Progress[]
 }
 
 export const STAGE_INFO: Record<Stage, StageInfo> = {
-  daikan: { name: '带看', dateField: 'dfDate', dateLabel: '到访时间', dateMsg: '请输入到访时间', allowedAt: ['待带看'] },
-  renchou: { name: '认筹', dateField: 'rcDate', dateLabel: '认筹时间', dateMsg: '请输入认筹时间', allowedAt: ['待认筹'] },
+  daikan: {
+    name: '带看',
+    dateField: 'dfDate',
+    dateLabel: '到访时间',
+    dateMsg: '请输入到访时间',
+    allowedAt: ['待带看'],
+  },
+  renchou: {
+    name: '认筹',
+    dateField: 'rcDate',
+    dateLabel: '认筹时间',
+    dateMsg: '请输入认筹时间',
+    allowedAt: ['待认筹'],
+  },
   // A subscription may be recorded without a pledge.
-  rengou: { name: '认购', dateField: 'rgDate', dateLabel: '认购时间', dateMsg: '请输入认购时间', allowedAt: ['待认筹', '待认购'] },
-  qianyue: { name: '签约', dateField: 'qyDate', dateLabel: '签约时间', dateMsg: '请选择签约时间', allowedAt: ['待签约'] },
-  wangqian: { name: '网签', dateField: 'wqDate', dateLabel: '网签时间', dateMsg: '请选择网签时间', allowedAt: ['待网签'] },
-  fangkuan: { name: '放款', dateField: 'fkDate', dateLabel: '放款时间', dateMsg: '请选择放款时间', allowedAt: ['待放款'] },
-  jieyong: { name: '结佣', dateField: 'jyDate', dateLabel: '结佣时间', dateMsg: '请选择结佣时间', allowedAt: ['待结佣'] },
-};
+  rengou: {
+    name: '认购',
+    dateField: 'rgDate',
+    dateLabel: '认购时间',
+    dateMsg: '请输入认购时间',
+    allowedAt: ['待认筹', '待认购'],
+  },
+  qianyue: {
+    name: '签约',
+    dateField: 'qyDate',
+    dateLabel: '签约时间',
+    dateMsg: '请选择签约时间',
+    allowedAt: ['待签约'],
+  },
+  wangqian: {
+    name: '网签',
+    dateField: 'wqDate',
+    dateLabel: '网签时间',
+    dateMsg: '请选择网签时间',
+    allowedAt: ['待网签'],
+  },
+  fangkuan: {
+    name: '放款',
+    dateField: 'fkDate',
+    dateLabel: '放款时间',
+    dateMsg: '请选择放款时间',
+    allowedAt: ['待放款'],
+  },
+  jieyong: {
+    name: '结佣',
+    dateField: 'jyDate',
+    dateLabel: '结佣时间',
+    dateMsg: '请选择结佣时间',
+    allowedAt: ['待结佣'],
+  },
+}
 
 export const stageAllowed = (stage: Stage, progress: string) =>
-  (STAGE_INFO[stage].allowedAt as readonly string[]).includes(progress);
+  (STAGE_INFO[stage].allowedAt as readonly string[]).includes(progress)
 
 /** Header fields the record takes from its report, whatever the form posts. */
-export const FIXED_HEADER = ['bbNumber', 'bbXiaoqu', 'khPhone', 'bbDate', 'bbshDate', 'dfDate'] as const;
+export const FIXED_HEADER = ['bbNumber', 'bbXiaoqu', 'khPhone', 'bbDate', 'bbshDate', 'dfDate'] as const
 /** Header fields the staff may correct on a form; each record keeps them as posted, an empty one as carried. */
-export const EDITABLE_HEADER = REPORT_HEADER_FIELDS.filter((f) => !(FIXED_HEADER as readonly string[]).includes(f));
+export const EDITABLE_HEADER = REPORT_HEADER_FIELDS.filter((f) => !(FIXED_HEADER as readonly string[]).includes(f))
 
-type Fields = Record<string, string>;
+type Fields = Record<string, string>
 
 /** The report the number names, when the user may see it; a refusal or 403 otherwise. */
 export async function visibleReport(db: Db, user: User, bbNumber: string): Promise<ReportRow> {
-  if (!bbNumber) throw new Refusal('请输入报备编号');
-  const report = await findVisibleReport(db, user, { bbNumber });
-  if (!report) throw new Refusal('报备不存在');
-  return report;
+  if (!bbNumber) throw new Refusal('请输入报备编号')
+  const report = await findVisibleReport(db, user, { bbNumber })
+  if (!report) throw new Refusal('报备不存在')
+  return report
 }
 
 /** The latest record of the stage for the report, with every column. */
-export async function latestRecord(db: Db, stage: Stage, reportId: number): Promise<Fields & { id: number } | undefined> {
+export async function latestRecord(
+  db: Db,
+  stage: Stage,
+  reportId: number,
+): Promise<(Fields & { id: number }) | undefined> {
   const row = await db
     .selectFrom(stage as 'daikan')
     .selectAll()
     .where('report_id', '=', reportId)
     .orderBy('id', 'desc')
     .limit(1)
-    .executeTakeFirst();
-  return row as unknown as (Fields & { id: number }) | undefined;
+    .executeTakeFirst()
+  return row as unknown as (Fields & { id: number }) | undefined
 }
 
 /** The visit date once the site visit has a record; null before. */
 async function visitDate(db: Db, reportId: number): Promise<string | null> {
-  const visit = await latestRecord(db, 'daikan', reportId);
-  return visit ? visit.dfDate : null;
+  const visit = await latestRecord(db, 'daikan', reportId)
+  return visit ? visit.dfDate : null
 }
 
 /** What the report itself fixes in every record's header; the visit date only once the site visit holds it. */
@@ -81,14 +127,14 @@ async function fixedHeader(db: Db, report: ReportRow): Promise<Fields> {
     khPhone: report.khPhone,
     bbDate: report.bbDate,
     bbshDate: report.shDate ?? '',
-  };
-  const visit = await visitDate(db, report.id);
-  if (visit !== null) fixed.dfDate = visit;
-  return fixed;
+  }
+  const visit = await visitDate(db, report.id)
+  if (visit !== null) fixed.dfDate = visit
+  return fixed
 }
 
 const pick = (from: Record<string, unknown>, keys: readonly string[]) =>
-  Object.fromEntries(keys.map((k) => [k, from[k] ?? ''])) as Fields;
+  Object.fromEntries(keys.map((k) => [k, from[k] ?? ''])) as Fields
 
 /**
  * The prefill of a stage's form. The site visit gets the report's header with its approval time
@@ -97,17 +143,17 @@ const pick = (from: Record<string, unknown>, keys: readonly string[]) =>
  */
 export async function prefill(db: Db, stage: Stage, report: ReportRow): Promise<Fields> {
   if (stage === 'daikan') {
-    const { dfDate: _visit, ...header } = pick(report, REPORT_HEADER_FIELDS);
-    return { ...header, bbshDate: report.shDate ?? '', shDate: report.shDate ?? '' };
+    const { dfDate: _visit, ...header } = pick(report, REPORT_HEADER_FIELDS)
+    return { ...header, bbshDate: report.shDate ?? '', shDate: report.shDate ?? '' }
   }
-  const fixed = await fixedHeader(db, report);
+  const fixed = await fixedHeader(db, report)
   for (let i = STAGES.indexOf(stage) - 1; i >= 0; i--) {
-    const earlier = await latestRecord(db, STAGES[i], report.id);
+    const earlier = await latestRecord(db, STAGES[i], report.id)
     if (earlier) {
-      return { ...pick(earlier, EDITABLE_HEADER), dfDate: '', ...fixed, ...pick(earlier, STAGE_FIELDS[STAGES[i]]) };
+      return { ...pick(earlier, EDITABLE_HEADER), dfDate: '', ...fixed, ...pick(earlier, STAGE_FIELDS[STAGES[i]]) }
     }
   }
-  return { ...pick(report, EDITABLE_HEADER), dfDate: '', ...fixed };
+  return { ...pick(report, EDITABLE_HEADER), dfDate: '', ...fixed }
 }
 
 // ---- adding ----
@@ -121,26 +167,48 @@ const openReviewOf = prepared((db: Db, reportId: number, shType: number) =>
     .where('shStatus', 'in', [1, 2])
     .orderBy('id', 'desc')
     .limit(1),
-);
+)
 
 /** The stage's record of the report that is pending (1) or passed (2), if any; a rejected one does not count. */
 export async function openStageReview(db: Db, stage: Stage, reportId: number) {
-  const [row] = await openReviewOf(db, reportId, stageReviewType(stage));
-  return row;
+  const [row] = await openReviewOf(db, reportId, stageReviewType(stage))
+  return row
 }
 
 const REVIEW_COLUMNS = [
-  'company_id', 'shType', 'shStatus', 'record_id', 'report_id', 'applicant_id', 'khName', 'bbNumber', 'sqName',
-  'lxPhone', 'sqDept', 'sqDate', 'sqContent', 'shDate',
-] as const;
-const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>('reviews', REVIEW_COLUMNS);
+  'company_id',
+  'shType',
+  'shStatus',
+  'record_id',
+  'report_id',
+  'applicant_id',
+  'khName',
+  'bbNumber',
+  'sqName',
+  'lxPhone',
+  'sqDept',
+  'sqDate',
+  'sqContent',
+  'shDate',
+] as const
+const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>(
+  'reviews',
+  REVIEW_COLUMNS,
+)
 
 const inserts = Object.fromEntries(
   STAGES.map((stage) => [
     stage,
-    preparedInsert<Record<string, unknown>>(stage, ['company_id', 'report_id', 'user_id', ...stageTextFields(stage), 'shDate', 'created_at']),
+    preparedInsert<Record<string, unknown>>(stage, [
+      'company_id',
+      'report_id',
+      'user_id',
+      ...stageTextFields(stage),
+      'shDate',
+      'created_at',
+    ]),
   ]),
-) as Record<Stage, (db: Db, row: Record<string, unknown>) => Promise<number>>;
+) as Record<Stage, (db: Db, row: Record<string, unknown>) => Promise<number>>
 
 /**
  * Stores a stage record with its pending review item. `posted` holds the form's fields; the header
@@ -154,14 +222,14 @@ export async function insertStageRecord(
   posted: Fields,
   at: string,
 ): Promise<{ id: number; shid: number }> {
-  const fixed = await fixedHeader(db, report);
+  const fixed = await fixedHeader(db, report)
   // The site visit is where the visit date is entered.
-  if (stage === 'daikan') fixed.dfDate = posted.dfDate ?? '';
-  const record = { ...pick(posted, stageTextFields(stage)), ...fixed };
+  if (stage === 'daikan') fixed.dfDate = posted.dfDate ?? ''
+  const record = { ...pick(posted, stageTextFields(stage)), ...fixed }
   // A form whose prefill failed posts an empty header; the record still names its people.
   if (EDITABLE_HEADER.some((f) => !record[f])) {
-    const carried = await prefill(db, stage, report);
-    for (const f of EDITABLE_HEADER) record[f] ||= carried[f] ?? '';
+    const carried = await prefill(db, stage, report)
+    for (const f of EDITABLE_HEADER) record[f] ||= carried[f] ?? ''
   }
   const id = await inserts[stage](db, {
     company_id: report.company_id,
@@ -170,7 +238,7 @@ export async function insertStageRecord(
     ...record,
     shDate: null,
     created_at: at,
-  });
+  })
   const shid = await insertReviewRow(db, {
     company_id: report.company_id,
     shType: stageReviewType(stage),
@@ -186,8 +254,8 @@ export async function insertStageRecord(
     sqDate: at,
     sqContent: `添加${STAGE_INFO[stage].name} ${record.khName}（${report.bbXiaoqu}）`,
     shDate: null,
-  });
-  return { id, shid };
+  })
+  return { id, shid }
 }
 
 // ---- reading ----
@@ -198,8 +266,8 @@ export async function findRecord(db: Db, stage: Stage, companyId: number, id: nu
     .selectAll()
     .where('company_id', '=', companyId)
     .where('id', '=', id)
-    .executeTakeFirst();
-  return row as unknown as (Fields & { id: number; report_id: number; shDate: string | null }) | undefined;
+    .executeTakeFirst()
+  return row as unknown as (Fields & { id: number; report_id: number; shDate: string | null }) | undefined
 }
 
 /** The record's latest review item. */
@@ -211,7 +279,7 @@ export function reviewOfRecord(db: Db, stage: Stage, recordId: number) {
     .where('record_id', '=', recordId)
     .orderBy('id', 'desc')
     .limit(1)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 /** The record as its page reads it; `rbacsh` tells whether the asking user may decide its review now. */
@@ -227,51 +295,60 @@ export function toRecord(
     shDate: row.shDate,
     shid: review?.id ?? null,
     rbacsh: viewer.gly === 1 && review?.shStatus === 1,
-  };
+  }
 }
 
 export interface OwnFilter {
-  sousuo?: string;
+  sousuo?: string
   /** Bounds of the stage's own date, "YYYY-MM-DD", inclusive. */
-  from?: string | null;
-  to?: string | null;
+  from?: string | null
+  to?: string | null
 }
 
 /** The user's own records of the stage, newest first. */
 export function listOwnRecords(db: Db, stage: Stage, user: User, filter: OwnFilter) {
-  const dateField = STAGE_INFO[stage].dateField as 'dfDate';
+  const dateField = STAGE_INFO[stage].dateField as 'dfDate'
   let query = db
     .selectFrom(stage as 'daikan')
     .select(['id', 'bbNumber', 'khName', 'bbXiaoqu', 'dfDate', dateField])
     .where('company_id', '=', user.company_id)
-    .where('user_id', '=', user.id);
-  const text = filter.sousuo?.trim();
+    .where('user_id', '=', user.id)
+  const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text);
+    const pattern = likePattern(text)
     query = query.where((eb) =>
       eb.or(
         (['bbNumber', 'khName', 'khPhone', 'bbXiaoqu'] as const).map(
           (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
         ),
       ),
-    );
+    )
   }
-  if (filter.from) query = query.where(dateField, '>=', filter.from);
-  if (filter.to) query = query.where(dateField, '<=', filter.to);
-  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute();
+  if (filter.from) query = query.where(dateField, '>=', filter.from)
+  if (filter.to) query = query.where(dateField, '<=', filter.to)
+  return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
 }
 
 // ---- pictures of the photo pages ----
 
 /** Adds a stored picture to the end of a record's picture list; false when the list is full. */
-export async function appendPicture(db: Db, stage: 'daikan' | 'renchou', recordId: number, url: string): Promise<boolean> {
-  const row = await db.selectFrom(stage as 'daikan').select('img').where('id', '=', recordId).executeTakeFirstOrThrow();
-  const list = pictures(row.img);
-  if (list.length >= MAX_PICTURES) return false;
+export async function appendPicture(
+  db: Db,
+  stage: 'daikan' | 'renchou',
+  recordId: number,
+  url: string,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom(stage as 'daikan')
+    .select('img')
+    .where('id', '=', recordId)
+    .executeTakeFirstOrThrow()
+  const list = pictures(row.img)
+  if (list.length >= MAX_PICTURES) return false
   await db
     .updateTable(stage as 'daikan')
     .set({ img: [...list, url].join(',') })
     .where('id', '=', recordId)
-    .execute();
-  return true;
+    .execute()
+  return true
 }

@@ -28,6 +28,10 @@ export async function storedPictureList(db: Db, text: string): Promise<string | 
     if (!m) return null
     names.push(m[1])
   }
-  const found = await db.selectFrom('uploads').select('name').where('name', 'in', [...new Set(names)]).execute()
+  const found = await db
+    .selectFrom('uploads')
+    .select('name')
+    .where('name', 'in', [...new Set(names)])
+    .execute()
   return found.length === new Set(names).size ? pieces.join(',') : null
 }

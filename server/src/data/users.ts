@@ -1,13 +1,13 @@
-import type { Db, NewUser, User } from '../db/schema.ts';
-import { deleteUserSessions } from '../auth.ts';
+import type { Db, NewUser, User } from '../db/schema.ts'
+import { deleteUserSessions } from '../auth.ts'
 
 export async function companyExists(db: Db, companyId: number): Promise<boolean> {
-  const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst();
-  return row !== undefined;
+  const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
+  return row !== undefined
 }
 
 export function findUserById(db: Db, id: number): Promise<User | undefined> {
-  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
 export function findUserByPhone(db: Db, companyId: number, phone: string): Promise<User | undefined> {
@@ -16,7 +16,7 @@ export function findUserByPhone(db: Db, companyId: number, phone: string): Promi
     .selectAll()
     .where('company_id', '=', companyId)
     .where('phone', '=', phone)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 export function findUserByOpenid(db: Db, companyId: number, openId: string): Promise<User | undefined> {
@@ -25,7 +25,7 @@ export function findUserByOpenid(db: Db, companyId: number, openId: string): Pro
     .selectAll()
     .where('company_id', '=', companyId)
     .where('wechat_openid', '=', openId)
-    .executeTakeFirst();
+    .executeTakeFirst()
 }
 
 /** Approved broker-service staff (jf), whom a registering broker names as recommender. */
@@ -37,7 +37,7 @@ export function listRecommenders(db: Db, companyId: number): Promise<{ id: numbe
     .where('jf', '=', 1)
     .where('status', '=', 'approved')
     .orderBy('id')
-    .execute();
+    .execute()
 }
 
 export async function isRecommender(db: Db, companyId: number, userId: number): Promise<boolean> {
@@ -48,13 +48,13 @@ export async function isRecommender(db: Db, companyId: number, userId: number): 
     .where('company_id', '=', companyId)
     .where('jf', '=', 1)
     .where('status', '=', 'approved')
-    .executeTakeFirst();
-  return row !== undefined;
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 export async function createUser(db: Db, user: NewUser): Promise<number> {
-  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow();
-  return row.id;
+  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
 
 /** Decides a pending registration; false when the user is not pending (already decided or absent). */
@@ -64,18 +64,18 @@ async function decide(db: Db, userId: number, status: 'approved' | 'rejected'): 
     .set({ status })
     .where('id', '=', userId)
     .where('status', '=', 'pending')
-    .executeTakeFirst();
-  return result.numUpdatedRows > 0n;
+    .executeTakeFirst()
+  return result.numUpdatedRows > 0n
 }
 
-export const approveUser = (db: Db, userId: number) => decide(db, userId, 'approved');
+export const approveUser = (db: Db, userId: number) => decide(db, userId, 'approved')
 
 export async function rejectUser(db: Db, userId: number): Promise<boolean> {
-  const decided = await decide(db, userId, 'rejected');
-  if (decided) await deleteUserSessions(db, userId);
-  return decided;
+  const decided = await decide(db, userId, 'rejected')
+  if (decided) await deleteUserSessions(db, userId)
+  return decided
 }
 
 export async function bindWechat(db: Db, userId: number, openId: string): Promise<void> {
-  await db.updateTable('users').set({ wechat_openid: openId }).where('id', '=', userId).execute();
+  await db.updateTable('users').set({ wechat_openid: openId }).where('id', '=', userId).execute()
 }
