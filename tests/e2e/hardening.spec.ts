@@ -1,4 +1,5 @@
 import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
+import * as rengou from '../../contracts/api/rengou.ts'
 
 test('"切换账号" lands once on the login page, with no expiry toast', async ({ page }) => {
   await page.goto('/')
@@ -32,4 +33,41 @@ test('the report form’s "提交" shows whole above the tab bar and its raised 
   const button = (await submit.boundingBox())!
   const raised = (await form.locator('.qy-tab--mid .qy-tab-icon').boundingBox())!
   expect(button.y + button.height).toBeLessThanOrEqual(raised.y)
+})
+
+test('a stage form takes no letters as an amount, and the server refuses "abc" naming the field', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, PHONES.onsite)
+  await shownPage(page).locator('[data-entry="报备查询"]').click()
+  const list = shownPage(page)
+  await list.getByPlaceholder('请输入报备编号,客户姓名,电话').fill('吴磊')
+  await list.getByText('搜索', { exact: true }).click()
+  await list.locator('.kh-card').first().getByText('查看详情').click()
+  await shownPage(page).locator('.khxq-action', { hasText: '认购' }).click()
+  const form = shownPage(page)
+  await expect(form.locator('.qy-title')).toHaveText('添加认购')
+  const total = form.locator('[data-key="rgZongjia"] input')
+  await expect(total).toHaveAttribute('inputmode', 'decimal')
+  await total.pressSequentially('abc')
+  await expect(total).toHaveValue('')
+
+  const bbNumber = await form.locator('[data-key="bbNumber"] input').inputValue()
+  const reply = await page.evaluate(
+    async ([path, bbNumber]) => {
+      const body = new URLSearchParams({
+        bbNumber,
+        rgDate: '2025-03-09',
+        rgZongjia: 'abc',
+        userId: localStorage.getItem('userid') ?? '',
+      })
+      const res = await fetch(path, {
+        method: 'POST',
+        headers: { 'XX-Token': localStorage.getItem('token') ?? '' },
+        body,
+      })
+      return res.json()
+    },
+    [rengou.add.path, bbNumber] as const,
+  )
+  expect(reply).toEqual({ code: 1, msg: '认购总价须为数字' })
 })
