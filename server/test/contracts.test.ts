@@ -146,79 +146,19 @@ POST /mobile/shenhe/shenhe
   .trim()
   .split('\n')
 
-// Operations the app's call catalogue names whose server side is still to come; a route that
-// lands for one must take it off this list.
-const NOT_SERVED_YET = `
-GET /mobile/login/shouye
-GET /mobile/login/user
-POST /mobile/login/zhuce
-GET /mobile/login/index
-POST /mobile/login/shouji
-POST /mobile/login/logout
-POST /login
-POST /mobile/duanxin/index
-GET /mobile/ajaxwdl/get_tuijianren
-GET /mobile/ajax/get_xxzybh
-GET /mobile/ajax/get_zhuce
-GET /mobile/ajax/get_depts
-GET /mobile/ajax/get_yonghu
-GET /mobile/ajax/get_lpzd
-GET /mobile/ajax/get_baobei
-POST /mobile/xiaoxi/index
-POST /mobile/xiaoxi/tixing
-POST /mobile/xiaoxi/tixingxq
-POST /mobile/xiaoxi/zhuce
-POST /mobile/xiaoxi/zhucexq
-GET /mobile/xiaoxi/zhucesh
-POST /mobile/xiaoxi/zhucesh
-POST /mobile/xiaoxi/gonggao
-POST /mobile/xiaoxi/gonggaoxq
-GET /mobile/rbac/paihangbang
-GET /mobile/rbac/tongxunlu
-POST /mobile/rbac/updatepass
-GET /mobile/rbac/wodebb
-GET /mobile/rbac/wodedk
-GET /mobile/rbac/wodepk
-GET /mobile/rbac/woderc
-GET /mobile/rbac/woderg
-GET /mobile/rbac/wodeqy
-GET /mobile/rbac/wodewq
-GET /mobile/rbac/wodejy
-GET /mobile/loupan/baobei
-POST /mobile/loupan/baobei
-GET /mobile/baobei/index
-GET /mobile/baobei/neirong
-GET /mobile/baobei/daikan
-POST /mobile/baobei/daikan
-GET /mobile/baobei/daikanxq
-GET /mobile/baobei/daikanimg
-GET /mobile/baobei/renchou
-POST /mobile/baobei/renchou
-GET /mobile/baobei/renchouxq
-GET /mobile/baobei/renchouimg
-GET /mobile/baobei/rengou
-POST /mobile/baobei/rengou
-GET /mobile/baobei/rengouxq
-GET /mobile/baobei/qianyue
-POST /mobile/baobei/qianyue
-GET /mobile/baobei/qianyuexq
-GET /mobile/baobei/wangqian
-POST /mobile/baobei/wangqian
-GET /mobile/baobei/wangqianxq
-GET /mobile/baobei/fangkuan
-POST /mobile/baobei/fangkuan
-GET /mobile/baobei/jieyong
-POST /mobile/baobei/jieyong
-GET /mobile/baobei/jieyongxq
-GET /mobile/baobei/fankui
-POST /mobile/baobei/fankui
-GET /mobile/baobei/fkrz
-GET /mobile/shenhe/index
-GET /mobile/shenhe/neirong
-POST /mobile/shenhe/shenhe
-`
-  .trim()
-  .split('\n')
+// Of the call catalogue's operations (every /mobile line and "/login"), those the server answers
+// so far; the others are still to come. A route that lands for one is added here.
+const CATALOGUE_SERVED = [
+  'GET /mobile/ajax/get_userinfo',
+  'GET /mobile/ajax/get_loupan',
+  'GET /mobile/loupan/index',
+  'GET /mobile/loupan/neirong',
+  'POST /mobile/baobei/daikanimg',
+  'POST /mobile/baobei/renchouimg',
+]
+const NOT_SERVED_YET = GOLDEN.filter(
+  (line) => /^\w+ \/(mobile\/|login$)/.test(line) && !CATALOGUE_SERVED.includes(line),
+)
 
 const modules = import.meta.glob<Record<string, unknown>>('../../contracts/{api,mobile}/*.ts', { eager: true })
 
