@@ -120,7 +120,7 @@ describe('lockout', () => {
     t.app
       .inject({
         method: 'POST',
-        url: '/api/login',
+        url: loginApi.login.path,
         remoteAddress: address,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ companyId: '204', ...fields } as Record<string, string>).toString(),

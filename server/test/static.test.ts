@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.ts'
+import * as msg from '../../contracts/api/msg.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'qiyan-static-'))
 let t: TestApp
@@ -24,7 +25,7 @@ const html = { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' }
 describe('security headers', () => {
   it.each([
     ['/', html],
-    ['/api/msg/wdMsg', {}],
+    [msg.wdMsg.path, {}],
   ])('%s carries the CSP, no framing, nosniff and no referrer', async (url, headers) => {
     const res = await t.app.inject({ url, headers })
     const csp = String(res.headers['content-security-policy'])

@@ -95,7 +95,7 @@ describe(uploadApi.upload.path, () => {
     const { payload, contentType } = multipart([file(PNG)])
     const res = await t.app.inject({
       method: 'POST',
-      url: '/api/upload/upload',
+      url: uploadApi.upload.path,
       headers: { 'content-type': contentType, 'xx-token': broker.token },
       payload: payload.subarray(0, payload.length - 30),
     })

@@ -1,4 +1,4 @@
-// The report detail: the reply of "/api/baobei/bbDetails" as the screen keeps it, the code
+// The report detail: the report details reply as the screen keeps it, the code
 // texts of a report and the lines of its eight tabs.
 import { splitPictures } from './pictures'
 import { textOf } from './project'

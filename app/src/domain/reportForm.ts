@@ -20,7 +20,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** "/api/baobei/getJfJJr": a record's five texts; anything else reads as the empty block */
+/** the broker's contact block: a record's five texts; anything else reads as the empty block */
 export function brokerContact(reply: unknown): BrokerContact {
   const r = isRecord(reply) ? reply : {}
   return {
@@ -43,7 +43,7 @@ export function projectId(p: Project): string {
 }
 
 /**
- * What the load's "/api/loupan/lpList" reply offers: the projects when there is at least one,
+ * What the load's project-list reply offers: the projects when there is at least one,
  * else the reply's `msg` to show (null when it has none).
  */
 export function offeredOnLoad(reply: unknown): { rows: Project[] } | { toast: string | null } {
