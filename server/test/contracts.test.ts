@@ -69,6 +69,10 @@ GET /api/fankui/fkList
 GET /api/shenhe/shList
 GET /api/shenhe/shDetails
 POST /api/shenhe/updateSh
+POST /api/updatePwd
+POST /api/changeHeader_action
+POST /api/lunbo/add
+POST /api/welcome/add
 GET /mobile/login/shouye
 GET /mobile/login/user
 POST /mobile/login/zhuce
