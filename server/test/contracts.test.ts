@@ -159,6 +159,7 @@ const CATALOGUE_SERVED = [
   'GET /mobile/loupan/neirong',
   'POST /mobile/baobei/daikanimg',
   'POST /mobile/baobei/renchouimg',
+  'GET /mobile/rbac/paihangbang',
 ]
 const NOT_SERVED_YET = GOLDEN.filter(
   (line) => /^\w+ \/(mobile\/|login$)/.test(line) && !CATALOGUE_SERVED.includes(line),
