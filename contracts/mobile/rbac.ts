@@ -1,7 +1,12 @@
 // The personal centre's calls of the call catalogue: rankings, contacts, password, my records.
 import type { Contract } from '../contract.ts'
 
-export const paihangbang = { method: 'GET', path: '/mobile/rbac/paihangbang' } as const satisfies Contract
+/** This month's rankings by site visits and by signings; the page sends no fields. */
+export const paihangbang = {
+  method: 'GET',
+  path: '/mobile/rbac/paihangbang',
+  query: { type: 'object' },
+} as const satisfies Contract
 export const tongxunlu = { method: 'GET', path: '/mobile/rbac/tongxunlu' } as const satisfies Contract
 export const updatepass = { method: 'POST', path: '/mobile/rbac/updatepass' } as const satisfies Contract
 export const wodebb = { method: 'GET', path: '/mobile/rbac/wodebb' } as const satisfies Contract

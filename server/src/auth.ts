@@ -100,8 +100,11 @@ export async function deleteSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
 }
 
-export async function deleteUserSessions(db: Db, userId: number): Promise<void> {
-  await db.deleteFrom('sessions').where('user_id', '=', userId).execute()
+/** Ends the user's sessions; all of them, or all but the one of `keptToken`. */
+export async function deleteUserSessions(db: Db, userId: number, keptToken?: string): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId)
+  if (keptToken !== undefined) query = query.where('token_hash', '!=', hashToken(keptToken))
+  await query.execute()
 }
 
 // ---- the check every call passes ----

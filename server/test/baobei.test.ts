@@ -418,8 +418,8 @@ describe('report lists', () => {
 
   it('shows a broker his own reports and staff the whole company’s, newest first', async () => {
     expect(await list(baobei.bbList.path, 'jjr')).toEqual(MINE)
-    expect(await list(baobei.bbList.path, 'jjr2')).toEqual(['吴磊', '郑爽'])
-    for (const role of ['zc', 'jf', 'gly'] as const) expect(await list(baobei.bbList.path, role)).toHaveLength(8)
+    expect(await list(baobei.bbList.path, 'jjr2')).toEqual(['冯雪', '吴磊', '郑爽', '钱程'])
+    for (const role of ['zc', 'jf', 'gly'] as const) expect(await list(baobei.bbList.path, role)).toHaveLength(10)
     const { body } = await get(t.app, baobei.bbList.path, { userId: s.zc.userId }, s.zc.h)
     expect(body.map((r: { insertDate: string }) => r.insertDate)).toEqual(
       body

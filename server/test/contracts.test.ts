@@ -69,6 +69,10 @@ GET /api/fankui/fkList
 GET /api/shenhe/shList
 GET /api/shenhe/shDetails
 POST /api/shenhe/updateSh
+POST /api/updatePwd
+POST /api/changeHeader_action
+POST /api/lunbo/add
+POST /api/welcome/add
 GET /mobile/login/shouye
 GET /mobile/login/user
 POST /mobile/login/zhuce
@@ -155,6 +159,7 @@ const CATALOGUE_SERVED = [
   'GET /mobile/loupan/neirong',
   'POST /mobile/baobei/daikanimg',
   'POST /mobile/baobei/renchouimg',
+  'GET /mobile/rbac/paihangbang',
 ]
 const NOT_SERVED_YET = GOLDEN.filter(
   (line) => /^\w+ \/(mobile\/|login$)/.test(line) && !CATALOGUE_SERVED.includes(line),

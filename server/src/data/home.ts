@@ -1,3 +1,4 @@
+import { sql } from 'kysely'
 import type { Db } from '../db/schema.ts'
 import { averageProjectPrice } from './projects.ts'
 
@@ -9,6 +10,25 @@ export function listBanners(db: Db, companyId: number) {
     .orderBy('sort_order')
     .orderBy('id')
     .execute()
+}
+
+/** A new banner, placed after the company's others. */
+export async function addBanner(db: Db, companyId: number, imgurl: string, createdBy: number, at: string) {
+  const row = await db
+    .insertInto('banners')
+    .values((eb) => ({
+      company_id: companyId,
+      imgurl,
+      sort_order: eb
+        .selectFrom('banners')
+        .select(sql<number>`coalesce(max(sort_order), -1) + 1`.as('next'))
+        .where('company_id', '=', companyId),
+      created_by: createdBy,
+      created_at: at,
+    }))
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  return row.id
 }
 
 /**

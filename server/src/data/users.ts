@@ -1,5 +1,5 @@
 import type { Db, NewUser, User } from '../db/schema.ts'
-import { deleteUserSessions } from '../auth.ts'
+import { deleteUserSessions, hashToken } from '../auth.ts'
 
 export async function companyExists(db: Db, companyId: number): Promise<boolean> {
   const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
@@ -78,4 +78,23 @@ export async function rejectUser(db: Db, userId: number): Promise<boolean> {
 
 export async function bindWechat(db: Db, userId: number, openId: string): Promise<void> {
   await db.updateTable('users').set({ wechat_openid: openId }).where('id', '=', userId).execute()
+}
+
+/**
+ * Sets a new password hash and ends every other session of the user, with the push registrations
+ * made under them; the session of `keptToken` stays signed in.
+ */
+export async function changePassword(db: Db, userId: number, passwordHash: string, keptToken: string): Promise<void> {
+  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
+  // A registration without a session (older rows) is the device's own and stays.
+  await db
+    .deleteFrom('push_clients')
+    .where('user_id', '=', userId)
+    .where('token_hash', '!=', hashToken(keptToken))
+    .execute()
+  await deleteUserSessions(db, userId, keptToken)
+}
+
+export async function setAvatar(db: Db, userId: number, avatar: string): Promise<void> {
+  await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
 }

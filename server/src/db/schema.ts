@@ -315,6 +315,20 @@ export interface FeedbackTable {
   fkDate: string
 }
 
+/** An application sent with the join form "加入栖岩". */
+export interface JoinApplicationsTable {
+  id: Generated<number>
+  company_id: number
+  /** The signed-in user who sent it. */
+  user_id: number | null
+  userName: string
+  userPhone: string
+  /** Region, "-", detail, as the form builds it. */
+  address: Generated<string>
+  /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
+  created_at: string
+}
+
 export interface Database {
   companies: CompaniesTable
   users: UsersTable
@@ -341,6 +355,7 @@ export interface Database {
   jieyong: StageTable<'jieyong'>
   reviews: ReviewsTable
   feedback: FeedbackTable
+  join_applications: JoinApplicationsTable
 }
 
 /** What every data function takes first, so a route can run several in one transaction. */

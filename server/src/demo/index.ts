@@ -8,6 +8,7 @@ import { formatDateTime } from '../time.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { writePictures } from './pictures.ts'
 import { projectPictures, seedProjects } from './projects.ts'
+import { seedRanking } from './ranking.ts'
 import { seedReminders } from './reminders.ts'
 import { seedReports } from './reports.ts'
 import { demoSignIns, seedUsers } from './users.ts'
@@ -78,6 +79,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length) })
     await seedReminders(trx, { ...clock, users })
     await seedReports(trx, { ...clock, users, projects })
+    await seedRanking(trx, { ...clock, users, projects })
     return true
   })
   if (!result) {

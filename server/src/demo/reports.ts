@@ -14,9 +14,9 @@ export interface ReportSeed {
   projects: DemoProjectRef[]
 }
 
-type StageValues = Record<string, string>
+export type StageValues = Record<string, string>
 
-interface DemoReport {
+export interface DemoReport {
   broker: 'jjr' | 'jjr2'
   project: number
   khName: string
@@ -191,121 +191,134 @@ const REPORTS: DemoReport[] = [
 
 /** The demo company's reports at several progress values, with their stage records and review items. */
 export async function seedReports(trx: Transaction<Database>, ctx: ReportSeed): Promise<void> {
+  const lastOfDay = new Map<string, number>()
+  for (const r of REPORTS) {
+    const stamp = demoDay(ctx, r.entered).replaceAll('-', '')
+    lastOfDay.set(stamp, Math.max(lastOfDay.get(stamp) ?? 0, r.seq))
+    await insertDemoReport(trx, ctx, r, `BB${stamp}${String(r.seq).padStart(4, '0')}`)
+  }
+  for (const [stamp, last] of lastOfDay) {
+    await trx.insertInto('report_numbers').values({ company_id: ctx.companyId, day: stamp, last }).execute()
+  }
+}
+
+/** The date `daysAgo` days before seeding, "YYYY-MM-DD" in the zone. */
+export const demoDay = (ctx: ReportSeed, daysAgo: number) =>
+  formatDateTime(ctx.now - daysAgo * DAY, ctx.timeZone).slice(0, 10)
+
+/** One demo report under its number, with its review item, stage records and their review items. */
+export async function insertDemoReport(
+  trx: Transaction<Database>,
+  ctx: ReportSeed,
+  r: Omit<DemoReport, 'seq'>,
+  bbNumber: string,
+): Promise<void> {
   const { companyId: company_id, now, timeZone } = ctx
   const at = (daysAgo: number) => formatDateTime(now - daysAgo * DAY, timeZone)
   const day = (daysAgo: number) => at(daysAgo).slice(0, 10)
   // 'D-8' in the table above is the date eight days before seeding.
   const dated = (fields: StageValues) =>
     Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, /^D-\d+$/.test(v) ? day(Number(v.slice(2))) : v]))
-  const lastOfDay = new Map<string, number>()
 
-  for (const r of REPORTS) {
-    const broker = ctx.users[r.broker]
-    const project = ctx.projects[r.project]
-    const insertDate = at(r.entered)
-    const bbDate = insertDate.slice(0, 10)
-    const stamp = bbDate.replaceAll('-', '')
-    const bbNumber = `BB${stamp}${String(r.seq).padStart(4, '0')}`
-    lastOfDay.set(stamp, Math.max(lastOfDay.get(stamp) ?? 0, r.seq))
-    const approved = r.decided !== undefined && !r.rejected
-    const shDate = approved ? at(r.decided!) : null
-    const header = {
-      bbNumber,
-      bbXiaoqu: project.name,
-      khName: r.khName,
-      khPhone: r.khPhone,
-      jjrName: broker.name,
-      jjrDept: broker.mendian,
-      jjrPhone: broker.phone,
-      jfName: ctx.users.jf.name,
-      jfPhone: ctx.users.jf.phone,
-      zcName: ctx.users.zc.name,
-      zcPhone: ctx.users.zc.phone,
-    }
-    const { id: reportId } = await trx
-      .insertInto('reports')
+  const broker = ctx.users[r.broker]
+  const project = ctx.projects[r.project]
+  const insertDate = at(r.entered)
+  const bbDate = insertDate.slice(0, 10)
+  const approved = r.decided !== undefined && !r.rejected
+  const shDate = approved ? at(r.decided!) : null
+  const header = {
+    bbNumber,
+    bbXiaoqu: project.name,
+    khName: r.khName,
+    khPhone: r.khPhone,
+    jjrName: broker.name,
+    jjrDept: broker.mendian,
+    jjrPhone: broker.phone,
+    jfName: ctx.users.jf.name,
+    jfPhone: ctx.users.jf.phone,
+    zcName: ctx.users.zc.name,
+    zcPhone: ctx.users.zc.phone,
+  }
+  const { id: reportId } = await trx
+    .insertInto('reports')
+    .values({
+      company_id,
+      xiaoqu: project.id,
+      user_id: broker.id,
+      ...header,
+      khSex: r.khSex,
+      dfDate: `${day(r.entered - 3)} 10:00:00`,
+      img: '',
+      beizhu: r.beizhu ?? '',
+      bbJindu: r.bbJindu,
+      shStatus: r.decided === undefined ? 1 : r.rejected ? 3 : 2,
+      shDate,
+      rcFanghao: r.rcFanghao ?? '',
+      insertDate,
+      bbDate,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+
+  const review = (shType: number, recordId: number, sqDate: string, decidedAt: string | null, status: number) => ({
+    company_id,
+    shType,
+    shStatus: status,
+    record_id: recordId,
+    report_id: reportId,
+    applicant_id: broker.id,
+    reviewer_id: decidedAt ? ctx.users.zc.id : null,
+    khName: r.khName,
+    bbNumber,
+    sqName: broker.name,
+    lxPhone: broker.phone,
+    sqDept: broker.mendian,
+    sqDate,
+    sqContent: `报备客户 ${r.khName}（${project.name}）`,
+    shName: decidedAt ? ctx.users.zc.name : '',
+    shPhone: decidedAt ? ctx.users.zc.phone : '',
+    shDept: decidedAt ? ctx.users.zc.mendian : '',
+    shDate: decidedAt,
+    shContent: r.rejected ? '客户已由其他渠道登记，报备无效。' : decidedAt ? '信息无误，同意。' : '',
+  })
+  await trx
+    .insertInto('reviews')
+    .values(
+      review(
+        REPORT_REVIEW,
+        reportId,
+        insertDate,
+        r.decided === undefined ? null : at(r.decided),
+        r.decided === undefined ? 1 : r.rejected ? 3 : 2,
+      ),
+    )
+    .execute()
+
+  let visitDate = ''
+  for (const s of r.stages ?? []) {
+    const fields = dated(s.fields)
+    if (s.stage === 'daikan') visitDate = fields.dfDate
+    const { id } = await trx
+      .insertInto(s.stage as 'daikan')
       .values({
         company_id,
-        xiaoqu: project.id,
-        user_id: broker.id,
+        report_id: reportId,
+        user_id: s.stage === 'daikan' ? broker.id : ctx.users.zc.id,
         ...header,
-        khSex: r.khSex,
-        dfDate: `${day(r.entered - 3)} 10:00:00`,
-        img: '',
-        beizhu: r.beizhu ?? '',
-        bbJindu: r.bbJindu,
-        shStatus: r.decided === undefined ? 1 : r.rejected ? 3 : 2,
-        shDate,
-        rcFanghao: r.rcFanghao ?? '',
-        insertDate,
         bbDate,
-      })
+        bbshDate: shDate ?? '',
+        dfDate: visitDate,
+        img: '',
+        beizhu: '',
+        ...fields,
+        shDate: at(s.approved),
+        created_at: at(s.entered),
+      } as never)
       .returning('id')
       .executeTakeFirstOrThrow()
-
-    const review = (shType: number, recordId: number, sqDate: string, decidedAt: string | null, status: number) => ({
-      company_id,
-      shType,
-      shStatus: status,
-      record_id: recordId,
-      report_id: reportId,
-      applicant_id: broker.id,
-      reviewer_id: decidedAt ? ctx.users.zc.id : null,
-      khName: r.khName,
-      bbNumber,
-      sqName: broker.name,
-      lxPhone: broker.phone,
-      sqDept: broker.mendian,
-      sqDate,
-      sqContent: `报备客户 ${r.khName}（${project.name}）`,
-      shName: decidedAt ? ctx.users.zc.name : '',
-      shPhone: decidedAt ? ctx.users.zc.phone : '',
-      shDept: decidedAt ? ctx.users.zc.mendian : '',
-      shDate: decidedAt,
-      shContent: r.rejected ? '客户已由其他渠道登记，报备无效。' : decidedAt ? '信息无误，同意。' : '',
-    })
     await trx
       .insertInto('reviews')
-      .values(
-        review(
-          REPORT_REVIEW,
-          reportId,
-          insertDate,
-          r.decided === undefined ? null : at(r.decided),
-          r.decided === undefined ? 1 : r.rejected ? 3 : 2,
-        ),
-      )
+      .values(review(stageReviewType(s.stage), id, at(s.entered), at(s.approved), 2))
       .execute()
-
-    let visitDate = ''
-    for (const s of r.stages ?? []) {
-      const fields = dated(s.fields)
-      if (s.stage === 'daikan') visitDate = fields.dfDate
-      const { id } = await trx
-        .insertInto(s.stage as 'daikan')
-        .values({
-          company_id,
-          report_id: reportId,
-          user_id: s.stage === 'daikan' ? broker.id : ctx.users.zc.id,
-          ...header,
-          bbDate,
-          bbshDate: shDate ?? '',
-          dfDate: visitDate,
-          img: '',
-          beizhu: '',
-          ...fields,
-          shDate: at(s.approved),
-          created_at: at(s.entered),
-        } as never)
-        .returning('id')
-        .executeTakeFirstOrThrow()
-      await trx
-        .insertInto('reviews')
-        .values(review(stageReviewType(s.stage), id, at(s.entered), at(s.approved), 2))
-        .execute()
-    }
-  }
-  for (const [stamp, last] of lastOfDay) {
-    await trx.insertInto('report_numbers').values({ company_id, day: stamp, last }).execute()
   }
 }

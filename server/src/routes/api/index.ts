@@ -12,6 +12,7 @@ import { rbacRoutes } from './rbac.ts'
 import { shenheRoutes } from './shenhe.ts'
 import { stageRoutes } from './stages.ts'
 import { uploadRoutes } from './upload.ts'
+import { welcomeRoutes } from './welcome.ts'
 
 // Path step under /api → module, so a path leads to its file in one step. Modules of one-step
 // endpoints (/api/login, /api/logOut ...) are registered without a prefix.
@@ -27,6 +28,7 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ...STAGES.map((stage): [string, FastifyPluginAsync] => [`/${stage}`, stageRoutes(stage)]),
   ['/fankui', fankuiRoutes],
   ['/shenhe', shenheRoutes],
+  ['/welcome', welcomeRoutes],
   ['', rbacRoutes],
 ]
 

@@ -1,6 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { requireUser } from '../../auth.ts'
+import { hashPassword, requireUser, verifyPassword } from '../../auth.ts'
+import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
+import { storedPictureList } from '../../data/uploads.ts'
+import { changePassword, setAvatar } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
+import { Refusal } from '../../errors.ts'
+import { passwordProblem } from '../../passwords.ts'
 import * as c from '../../../../contracts/api/rbac.ts'
 
 /** The personal centre's profile: always the caller's own (a foreign userId is refused before this). */
@@ -10,6 +15,43 @@ function profile(request: FastifyRequest) {
 }
 
 export const rbacRoutes: FastifyPluginAsync = async (app) => {
+  const { db } = app
+
   endpoint(app, c.parseUserId, async (request) => profile(request))
   endpoint(app, c.parseUserIdPost, async (request) => profile(request))
+
+  endpoint(app, c.updatePwd, async (request) => {
+    const user = requireUser(request)
+    const current = request.body.Jpassword ?? ''
+    const next = request.body.Xpassword ?? ''
+    if (!current) throw new Refusal('请输入原始密码')
+    if (!next) throw new Refusal('请输入新密码')
+    // Checked before the old password, so a refused new one costs no attempt.
+    const weak = passwordProblem(next)
+    if (weak) throw new Refusal(weak)
+    // The old password is guessed at here as at sign-in, so it counts against the same limits.
+    const limits = app.settings.signIn
+    const verdict = await reserveAttempt(db, user.company_id, user.phone, request.ip, app.now(), limits)
+    if (verdict !== 'go') throw new Refusal(lockoutMessage(verdict, limits.window))
+    if (!(await verifyPassword(current, user.password_hash))) {
+      request.log.info({ userId: user.id }, 'password change refused')
+      throw new Refusal('原始密码错误')
+    }
+    await releaseAttempt(db, user.company_id, user.phone, request.ip)
+    const passwordHash = await hashPassword(next)
+    await app.writes.run((trx) => changePassword(trx, user.id, passwordHash, request.sessionToken!))
+    request.log.info({ userId: user.id }, 'password changed')
+    return { code: 0, msg: '密码修改成功' }
+  })
+
+  endpoint(app, c.changeHeader_action, async (request) => {
+    const user = requireUser(request)
+    const posted = request.body.avatar?.trim() ?? ''
+    if (!posted) throw new Refusal('请选择图片')
+    const avatar = await storedPictureList(db, posted)
+    if (!avatar || avatar.includes(',')) throw new Refusal('图片地址不正确，请重新上传')
+    await app.writes.run((trx) => setAvatar(trx, user.id, avatar))
+    request.log.info({ userId: user.id }, 'avatar changed')
+    return { code: 0, msg: '头像修改成功' }
+  })
 }

@@ -3,12 +3,14 @@ import { protect } from '../../auth.ts'
 import { ajaxRoutes } from './ajax.ts'
 import { mobileBaobeiRoutes } from './baobei.ts'
 import { legacyLoupanRoutes } from './loupan.ts'
+import { mobileRbacRoutes } from './rbac.ts'
 
-// Path step under /mobile → module. Add /mobile/login/, /mobile/xiaoxi/, /mobile/rbac/ ... here.
+// Path step under /mobile → module. Add /mobile/login/, /mobile/xiaoxi/ ... here.
 const modules: Record<string, FastifyPluginAsync> = {
   '/ajax': ajaxRoutes,
   '/loupan': legacyLoupanRoutes,
   '/baobei': mobileBaobeiRoutes,
+  '/rbac': mobileRbacRoutes,
 }
 
 /** The /mobile family: every operation needs the XX-Token header. */
