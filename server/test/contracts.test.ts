@@ -16,6 +16,8 @@ GET /api/checkSmsCode
 POST /api/register
 GET /api/parseUserId
 POST /api/parseUserId
+POST /api/updatePwd
+POST /api/changeHeader_action
 GET /api/loupan/lpList
 GET /api/loupan/lpDetails
 GET /api/loupan/newOpen
@@ -24,6 +26,8 @@ GET /api/loupan/grzj
 GET /api/loupan/lpzs
 GET /api/loupan/getJfList
 GET /api/lunbo/select
+POST /api/lunbo/add
+POST /api/welcome/add
 GET /api/msg/wdMsg
 GET /api/msg/msgList
 GET /api/msg/msgDetails
