@@ -16,6 +16,8 @@ GET /api/checkSmsCode
 POST /api/register
 GET /api/parseUserId
 POST /api/parseUserId
+POST /api/updatePwd
+POST /api/changeHeader_action
 GET /api/loupan/lpList
 GET /api/loupan/lpDetails
 GET /api/loupan/newOpen
@@ -24,6 +26,8 @@ GET /api/loupan/grzj
 GET /api/loupan/lpzs
 GET /api/loupan/getJfList
 GET /api/lunbo/select
+POST /api/lunbo/add
+POST /api/welcome/add
 GET /api/msg/wdMsg
 GET /api/msg/msgList
 GET /api/msg/msgDetails
@@ -69,10 +73,6 @@ GET /api/fankui/fkList
 GET /api/shenhe/shList
 GET /api/shenhe/shDetails
 POST /api/shenhe/updateSh
-POST /api/updatePwd
-POST /api/changeHeader_action
-POST /api/lunbo/add
-POST /api/welcome/add
 GET /mobile/login/shouye
 GET /mobile/login/user
 POST /mobile/login/zhuce

@@ -1,6 +1,8 @@
-// The personal centre's profile.
+// The personal centre's profile and the account's own changes.
 import * as c from '../../../contracts/api/rbac.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
 import { call } from './direct'
 
 export const ownProfile = (fields: FieldsOf<typeof c.parseUserId>) => call(c.parseUserId, fields)
+export const changePassword = (fields: FieldsOf<typeof c.updatePwd>) => call(c.updatePwd, fields)
+export const changeAvatar = (fields: FieldsOf<typeof c.changeHeader_action>) => call(c.changeHeader_action, fields)

@@ -45,6 +45,20 @@ export function rememberLogin(ticked: boolean, account: string, password: string
   }
 }
 
+/** the phone of the remembered login while "记住密码" holds, else '' */
+export function rememberedAccount(): string {
+  return storage.get('xuanzhong') === 'true' ? storage.get('username') : ''
+}
+
+/**
+ * After a password change: the remembered login takes the new password, but only when it is the
+ * changed account's own (a WeChat sign-in leaves another account's login remembered).
+ */
+export function replaceRememberedPassword(account: string, password: string): void {
+  if (account === '' || rememberedAccount() !== account) return
+  void secureStore.save(account, password)
+}
+
 export function hasFlag(f: RoleFlag): boolean {
   return storage.get(f) !== ''
 }

@@ -8,7 +8,14 @@ import { ui } from '../platform/ui'
 import { usePageContext } from '../shell/context'
 import { navigateBack, top } from '../shell/navigation'
 
-export function useSubmitOnce(delay: number, then: (nav: { backTwo: () => void }) => void) {
+export interface AfterSubmit {
+  /** goes back `delta` pages while this page is still on top */
+  back: (delta?: number) => void
+  /** goes back two pages, past the report detail, while this page is still on top */
+  backTwo: () => void
+}
+
+export function useSubmitOnce(delay: number, then: (nav: AfterSubmit) => void) {
   const ctx = usePageContext()
   const busy = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -17,10 +24,10 @@ export function useSubmitOnce(delay: number, then: (nav: { backTwo: () => void }
     timer = null
   })
 
-  /** goes back two pages, past the report detail, while this page is still on top */
-  function backTwo() {
-    if (top()?.ctx === ctx) void navigateBack({ delta: 2 })
+  function back(delta = 1) {
+    if (top()?.ctx === ctx) void navigateBack({ delta })
   }
+  const backTwo = () => back(2)
 
   async function send(request: () => Promise<unknown>): Promise<void> {
     if (busy.value) return
@@ -35,7 +42,7 @@ export function useSubmitOnce(delay: number, then: (nav: { backTwo: () => void }
         if (msg) ui.toast(msg, 'success')
         timer = setTimeout(() => {
           timer = null
-          if (!ctx.unloaded) then({ backTwo })
+          if (!ctx.unloaded) then({ back, backTwo })
         }, delay)
       } else {
         ui.toast(msgOf(reply) || SERVER_BUSY)
