@@ -1,9 +1,25 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
 import { firstPagePreload } from './build/first-page-preload.ts'
 import { cspHashes } from './build/csp-hashes.ts'
+
+// Vant's resolver, with each component taken from `vant` as the kit's functions and the tests
+// take it, so that a test meets the very component a page draws. Tests draw no style sheets
+// (Vitest hands them empty), so there the components come without theirs.
+function vantComponents(): ComponentResolver {
+  const vant = VantResolver({ importStyle: !process.env.VITEST })
+  return {
+    type: 'component',
+    resolve(name) {
+      const r = vant.resolve(name)
+      return r && typeof r === 'object' ? { ...r, from: 'vant' } : r
+    },
+  }
+}
 
 export default defineConfig({
   root: 'app',
@@ -15,10 +31,12 @@ export default defineConfig({
   publicDir: 'static',
   plugins: [
     vue(),
+    // every `<van-…>` tag imports its component and style; `showToast` and friends stay by hand
     Components({
       dirs: [],
-      resolvers: [VantResolver()],
-      dts: 'components.d.ts',
+      resolvers: [vantComponents()],
+      // written by the build, which sees every page; a test run sees only some, so it writes none
+      dts: process.env.VITEST ? false : fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
     firstPagePreload(),
     cspHashes(),
