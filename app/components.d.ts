@@ -11,6 +11,7 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    VanArea: typeof import('vant')['Area']
     VanBadge: typeof import('vant')['Badge']
     VanButton: typeof import('vant')['Button']
     VanCell: typeof import('vant')['Cell']
