@@ -2,6 +2,7 @@
 // members of the filter-bar list. One table here, one list page component draws them all.
 import { MY_PROGRESS_FILTER } from './progress'
 import type { StageKey } from './stageRecords'
+import { optionsOf, SH_STATUS } from './review'
 
 export interface MyRecordsOption {
   text: string
@@ -35,11 +36,7 @@ const REPORT_OPTIONS: readonly MyRecordsOptionList[] = [
   {
     title: '审核状态',
     field: 'shStatus',
-    options: [
-      { text: '待审核', value: 1 },
-      { text: '已通过', value: 2 },
-      { text: '已驳回', value: 3 },
-    ],
+    options: optionsOf(SH_STATUS),
   },
   {
     title: '报备进度',
