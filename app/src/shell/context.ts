@@ -29,6 +29,8 @@ export class PageContext {
   }
   readonly title: Ref<string>
   readonly refreshing = ref(false)
+  /** what the page offers the page opened above it, e.g. a field that page writes back into */
+  handle: Record<string, unknown> = {}
   mounted = false
   visible = false
   unloaded = false
