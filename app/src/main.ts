@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import { createApp, defineComponent, h } from 'vue'
 import App from './App.vue'
 import { createStore, type Store } from './store'
