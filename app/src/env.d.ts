@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
-  readonly VITE_AMAP_KEY?: string
+  readonly VITE_MAP_SERVICE_URL?: string
   readonly VITE_COMPANY_ID?: string
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '../src/App.vue'
-import { parseCoordinates } from '../src/domain/coordinates'
+import { parseCoordinates, wgs84ToGcj02 } from '../src/domain/coordinates'
 import { setMapViewImpl, type MapOptions } from '../src/platform/mapview'
-import { createLeafletView } from '../src/platform/mapview-leaflet'
+import { createLeafletView, TILE_ERROR_NOTE } from '../src/platform/mapview-leaflet'
 import { settings } from '../src/config/settings'
 import { navigateBack, navigateTo, reLaunch, resetStack } from '../src/shell/navigation'
 
@@ -28,6 +28,28 @@ describe('coordinates text', () => {
     [undefined, null],
     [12, null],
   ])('%j → %j', (text, pos) => expect(parseCoordinates(text)).toEqual(pos))
+})
+
+describe('WGS-84 to GCJ-02', () => {
+  // published reference points of the transform
+  it.each([
+    ['Shanghai', [31.1774276, 121.5272106], [31.17530398364597, 121.531541859215]],
+    ['Shenzhen', [22.543847, 113.912316], [22.540796131694766, 113.9171764808363]],
+    ['Beijing', [39.911954, 116.377817], [39.91334545536069, 116.38404722455657]],
+  ])('%s', (_, [latitude, longitude], [gLat, gLng]) => {
+    const g = wgs84ToGcj02({ latitude, longitude })
+    expect(g.latitude).toBeCloseTo(gLat, 9)
+    expect(g.longitude).toBeCloseTo(gLng, 9)
+  })
+
+  it.each([
+    ['Paris', 48.8566, 2.3522],
+    ['New York', 40.75, -73.98],
+    ['Moscow', 55.75, 37.62],
+    ['Tokyo, past the eastern edge', 35.68, 139.76],
+  ])('outside China unchanged: %s', (_, latitude, longitude) => {
+    expect(wgs84ToGcj02({ latitude, longitude })).toEqual({ latitude, longitude })
+  })
 })
 
 describe('map page', () => {
@@ -129,6 +151,15 @@ describe('Leaflet map view', () => {
     expect(el.querySelectorAll('.qy-map-pin')).toHaveLength(1)
     expect(el.querySelector('.qy-map-callout')).toBeNull()
     view.setCircles([{ latitude: 30.27, longitude: 120.15, radius: 100 }])
+    // a tile that fails shows a note over the map; one that loads again takes it away
+    const note = () => el.querySelector<HTMLElement>('.qy-map-note')!
+    expect(note().hidden).toBe(true)
+    const tile = el.querySelector('img.leaflet-tile')!
+    tile.dispatchEvent(new Event('error'))
+    expect(note().hidden).toBe(false)
+    expect(note().textContent).toBe(TILE_ERROR_NOTE)
+    tile.dispatchEvent(new Event('load'))
+    expect(note().hidden).toBe(true)
     view.destroy()
     expect(el.querySelector('.qy-map-pin')).toBeNull()
     el.remove()

@@ -7,6 +7,7 @@ import { dbPlugin } from './db/plugin.ts'
 import { HttpError, Refusal } from './errors.ts'
 import { apiRoutes } from './routes/api/index.ts'
 import { mobileRoutes } from './routes/mobile/index.ts'
+import { mapRoutes } from './routes/map/index.ts'
 import type { Settings } from './settings.ts'
 import type { SmsTransport } from './sms.ts'
 import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts'
@@ -125,7 +126,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       sendAppShell(reply)
       return
     }
-    const backend = /^\/(api|mobile)(\/|\?|$)/.test(request.url)
+    const backend = /^\/(api|mobile|map)(\/|\?|$)/.test(request.url)
     reply.code(404).send({ code: 404, msg: backend ? '接口不存在' : '资源不存在' })
   })
 
@@ -152,6 +153,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   await app.register(apiRoutes, { prefix: '/api' })
   await app.register(mobileRoutes, { prefix: '/mobile' })
+  await app.register(mapRoutes, { prefix: '/map' })
   await app.register(uploadsPlugin, { uploadDir: settings.uploadDir })
   await app.register(staticPlugin, { staticDir: settings.staticDir })
 

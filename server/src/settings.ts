@@ -18,6 +18,7 @@
  *                                    empty: WeChat sign-in is refused
  *   MAP_SERVICE_URL  (empty)         base address of the map web service
  *   MAP_SERVICE_KEY  (empty)         its key; stays on the server
+ *   MAP_SERVICE_TIMEOUT_MS  5000     time-out of one call to it
  *   MAP_TILE_URL     (the app's)     map tile address template; its host is allowed for images
  *   SIGNIN_MAX_FAILURES              10  failed passwords of one phone from one address in the window
  *   SIGNIN_MAX_FAILURES_PER_ADDRESS  50  failed passwords from one address across phones in the window
@@ -44,6 +45,8 @@ export interface Settings {
   wechatAuthUrl: string
   mapServiceUrl: string
   mapServiceKey: string
+  /** ms */
+  mapServiceTimeout: number
   mapTileUrl: string
   /** limits of password attempts */
   signIn: { perPhone: number; perAddress: number; window: number }
@@ -104,6 +107,7 @@ export function loadSettings(env: Env = process.env): Settings {
     wechatAuthUrl: text(env, 'WECHAT_AUTH_URL', ''),
     mapServiceUrl: text(env, 'MAP_SERVICE_URL', ''),
     mapServiceKey: text(env, 'MAP_SERVICE_KEY', ''),
+    mapServiceTimeout: integer(env, 'MAP_SERVICE_TIMEOUT_MS', 5000, 100, 60000),
     mapTileUrl: text(env, 'MAP_TILE_URL', DEFAULT_TILE_URL),
     signIn: {
       perPhone: integer(env, 'SIGNIN_MAX_FAILURES', 10, 1, 1000),

@@ -34,7 +34,7 @@ export const staticPlugin = fp<{ staticDir: string }>(
   { name: 'static' },
 )
 
-const BACKEND_PATHS = /^\/(api|mobile|uploads)(\/|$)/
+const BACKEND_PATHS = /^\/(api|mobile|map|uploads)(\/|$)/
 
 /** A browser reloading a page path of the app (`/pages/...`) gets the app itself. */
 export function wantsAppShell(request: FastifyRequest): boolean {

@@ -146,6 +146,7 @@ GET /mobile/baobei/fkrz
 GET /mobile/shenhe/index
 GET /mobile/shenhe/neirong
 POST /mobile/shenhe/shenhe
+GET /map/v3/assistant/inputtips
 `
   .trim()
   .split('\n')
@@ -165,7 +166,7 @@ const NOT_SERVED_YET = GOLDEN.filter(
   (line) => /^\w+ \/(mobile\/|login$)/.test(line) && !CATALOGUE_SERVED.includes(line),
 )
 
-const modules = import.meta.glob<Record<string, unknown>>('../../contracts/{api,mobile}/*.ts', { eager: true })
+const modules = import.meta.glob<Record<string, unknown>>('../../contracts/{api,mobile,map}/*.ts', { eager: true })
 
 const isContract = (value: unknown): value is Contract =>
   typeof value === 'object' && value !== null && 'method' in value && 'path' in value
@@ -204,7 +205,7 @@ describe('the contracts', () => {
   })
 
   it('are each served, and every back-end route has one', () => {
-    const routes = t.app.routeList.filter((r) => /^\/(api|mobile|login)(\/|$)/.test(r.url))
+    const routes = t.app.routeList.filter((r) => /^\/(api|mobile|map|login)(\/|$)/.test(r.url))
     const served = new Set(routes.map(key))
     const unserved = contracts.filter((c) => !served.has(key(c))).map(key)
     expect(unserved.sort()).toEqual([...NOT_SERVED_YET].sort())

@@ -12,7 +12,13 @@ export const settings = {
   get baseUrl(): string {
     return String(env.VITE_BASE_URL || origin()).replace(/\/+$/, '')
   },
-  amapKey: String(env.VITE_AMAP_KEY ?? ''),
+  /**
+   * the map web service's base (VITE_MAP_SERVICE_URL), no trailing slash; default: the server's
+   * own proxy, which adds the key, so the app holds none
+   */
+  get mapServiceUrl(): string {
+    return String(env.VITE_MAP_SERVICE_URL || `${this.baseUrl}/map`).replace(/\/+$/, '')
+  },
   companyId: String(env.VITE_COMPANY_ID || '204'),
   /**
    * map tile template for the map view ({x}, {y}, {z}; {s} takes a, b, c). Default: AutoNavi road

@@ -3,7 +3,10 @@ import * as L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './mapview-leaflet.css'
 import { settings } from '../config/settings'
+import { deviceLocation } from './location'
 import type { LatLng, MapCircle, MapMarker, MapOptions, MapView } from './mapview'
+
+export const TILE_ERROR_NOTE = '地图加载失败，请检查网络'
 
 const at = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude]
 
@@ -24,8 +27,16 @@ export function createLeafletView(container: HTMLElement, options: MapOptions): 
     at(options.center),
     options.zoom,
   )
-  // a tile that fails to load leaves its square blank; the layers above still draw
-  L.tileLayer(settings.mapTileUrl, { maxZoom: 19 }).addTo(map)
+  // a failed tile leaves its square blank; the layers above still draw, and a note says why
+  const note = document.createElement('div')
+  note.className = 'qy-map-note'
+  note.textContent = TILE_ERROR_NOTE
+  note.hidden = true
+  container.append(note)
+  L.tileLayer(settings.mapTileUrl, { maxZoom: 19 })
+    .on('tileerror', () => (note.hidden = false))
+    .on('tileload', () => (note.hidden = true))
+    .addTo(map)
   const circleLayer = L.layerGroup().addTo(map)
   const markerLayer = L.layerGroup().addTo(map)
 
@@ -61,15 +72,11 @@ export function createLeafletView(container: HTMLElement, options: MapOptions): 
     }
   }
 
-  let watch: number | null = null
-  if (options.showLocation && typeof navigator !== 'undefined' && navigator.geolocation) {
+  let stopWatch: (() => void) | null = null
+  if (options.showLocation) {
     const dot = L.circleMarker([0, 0], { radius: 7, color: '#fff', weight: 2, fillColor: '#2781fb', fillOpacity: 1 })
     // denied or unavailable: the map simply shows no dot
-    watch = navigator.geolocation.watchPosition(
-      (p) => dot.setLatLng([p.coords.latitude, p.coords.longitude]).addTo(map),
-      () => {},
-      { enableHighAccuracy: true },
-    )
+    stopWatch = deviceLocation.watch((p) => dot.setLatLng(at(p)).addTo(map))
   }
 
   setCircles(options.circles ?? [])
@@ -82,8 +89,9 @@ export function createLeafletView(container: HTMLElement, options: MapOptions): 
     setCircles,
     resize: () => void map.invalidateSize(),
     destroy() {
-      if (watch !== null) navigator.geolocation.clearWatch(watch)
+      stopWatch?.()
       map.remove()
+      note.remove()
     },
   }
 }

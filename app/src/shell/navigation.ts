@@ -25,6 +25,12 @@ export function top(): PageEntry | undefined {
   return stack[stack.length - 1]
 }
 
+/** what the page directly below `ctx` in the stack offers it; null when no page lies below */
+export function handleBelow(ctx: PageContext): Record<string, unknown> | null {
+  const i = stack.findIndex((e) => e.ctx === ctx)
+  return i > 0 ? stack[i - 1].ctx.handle : null
+}
+
 function urlOf(e: PageEntry): string {
   return e.ctx.path + queryText(e.ctx.query)
 }

@@ -1,0 +1,27 @@
+// The map web service, at the base address of the settings: by default the server's own proxy,
+// which adds the service key (the app holds none) and knows the caller by the session.
+import { inputtips, MAP_FAMILY } from '../../../contracts/map/v3.ts'
+import { settings } from '../config/settings'
+import { http } from '../platform/http'
+import { sessionExpired } from './expired'
+import { getToken } from './token'
+
+// the session token goes to this server's proxy only, never to another host
+function header(): Record<string, string> {
+  const token = getToken()
+  const ownProxy = settings.mapServiceUrl.startsWith(`${settings.baseUrl}/`)
+  return token && ownProxy ? { 'XX-Token': token } : {}
+}
+
+/** The input-tips query; rejects only when no reply came. */
+export async function inputTips(keywords: string, location: string): Promise<unknown> {
+  const res = await http.request({
+    url: settings.mapServiceUrl + inputtips.path.slice(MAP_FAMILY.length),
+    method: 'GET',
+    data: { keywords, location },
+    header: header(),
+    dataType: 'json',
+  })
+  if (res.statusCode === 401) sessionExpired()
+  return res.data
+}

@@ -1,0 +1,36 @@
+// The coordinate picker's tips and the position text it hands back.
+import { coordinatesText, parseCoordinates, type LatLng } from './coordinates'
+
+export interface InputTip {
+  name: string
+  district: string
+  address: string
+  /** decimal longitude, ",", decimal latitude (GCJ-02) */
+  location: string
+}
+
+const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+
+/**
+ * The `tips` of a reply; a reply without them is an empty list. A row without a position
+ * (the service lists districts and bus lines that way) cannot be picked and is left out.
+ */
+export function readTips(reply: unknown): InputTip[] {
+  const tips = reply !== null && typeof reply === 'object' ? (reply as { tips?: unknown }).tips : undefined
+  if (!Array.isArray(tips)) return []
+  return tips
+    .map((t) => (t !== null && typeof t === 'object' ? (t as Record<string, unknown>) : {}))
+    .map((t) => ({
+      name: textOf(t.name),
+      district: textOf(t.district),
+      address: textOf(t.address),
+      location: textOf(t.location),
+    }))
+    .filter((t) => parseCoordinates(t.location) !== null)
+}
+
+/** What "提交坐标" writes: the chosen tip's text unchanged, else the device position, else ''. */
+export function positionToSubmit(chosen: string | null, device: LatLng | null): string {
+  if (chosen !== null) return chosen
+  return device ? coordinatesText(device) : ''
+}
