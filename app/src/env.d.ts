@@ -3,4 +3,5 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_AMAP_KEY?: string
   readonly VITE_COMPANY_ID?: string
+  readonly VITE_DISTRICTS?: string
 }
