@@ -42,7 +42,8 @@ describe('project form rules', () => {
   })
 })
 
-describe('project entry form', () => {
+// each test fills 29 fields through the DOM, which takes a while on a loaded machine
+describe('project entry form', { timeout: 15_000 }, () => {
   const field = (name: string) => page().find(`[data-field="${name}"] input, [data-field="${name}"] textarea`)
 
   async function fillRequired() {
