@@ -25,6 +25,7 @@ GET /api/loupan/goodLp
 GET /api/loupan/grzj
 GET /api/loupan/lpzs
 GET /api/loupan/getJfList
+POST /api/loupan/add
 GET /api/lunbo/select
 POST /api/lunbo/add
 POST /api/welcome/add

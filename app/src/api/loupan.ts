@@ -10,3 +10,4 @@ export const featuredProjects = (fields: FieldsOf<typeof c.goodLp>) => call(c.go
 export const footprints = (fields: FieldsOf<typeof c.grzj>) => call(c.grzj, fields)
 export const priceIndex = (fields: FieldsOf<typeof c.lpzs>) => call(c.lpzs, fields)
 export const staffContacts = (fields: FieldsOf<typeof c.getJfList>) => call(c.getJfList, fields)
+export const addProject = (fields: FieldsOf<typeof c.add>) => call(c.add, fields)

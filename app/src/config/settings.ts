@@ -7,6 +7,14 @@ function origin(): string {
   return typeof location !== 'undefined' ? location.origin : ''
 }
 
+export const DEFAULT_DISTRICTS = ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区'] as const
+
+/** Six names in their given order; any other count keeps the default, which a build should not ship silently. */
+export function districtList(text: unknown): string[] {
+  const names = typeof text === 'string' ? text.split(',').map((n) => n.trim()) : []
+  return names.length === 6 && names.every((n) => n !== '') ? names : [...DEFAULT_DISTRICTS]
+}
+
 export const settings = {
   /** server base address, no trailing slash; the page's own origin when unset */
   get baseUrl(): string {
@@ -29,14 +37,19 @@ export const settings = {
     env.VITE_MAP_TILE_URL ||
       'https://webrd01.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
   ),
-  /** map centre before a position is known, "longitude,latitude" (VITE_MAP_CENTER); default 116.397428,39.90923 */
-  mapCenter: position(env.VITE_MAP_CENTER, { longitude: 116.397428, latitude: 39.90923 }),
+  /**
+   * map centre before a position is known, "longitude,latitude" (VITE_MAP_CENTER); default the middle
+   * of the demo company's projects in Hangzhou, 120.132525,30.235773
+   */
+  mapCenter: position(env.VITE_MAP_CENTER, { longitude: 120.132525, latitude: 30.235773 }),
   /** the map page's marker before a position is known (VITE_MAP_MARKER); default: the map centre */
   get mapMarker(): LatLng {
     return position(env.VITE_MAP_MARKER, this.mapCenter)
   },
   /** that marker's callout (VITE_MAP_MARKER_TEXT); default "栖岩找房" */
   mapMarkerText: String(env.VITE_MAP_MARKER_TEXT ?? '栖岩找房'),
+  /** the entry form's district list (VITE_DISTRICTS, six names joined with ","); default the demo city's */
+  districts: districtList(env.VITE_DISTRICTS),
 }
 
 function position(text: unknown, fallback: LatLng): LatLng {

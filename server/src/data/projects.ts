@@ -1,5 +1,5 @@
 import { sql } from 'kysely'
-import { PROJECT_TEXT_FIELDS, type Db, type ProjectRow, type ProjectTextField } from '../db/schema.ts'
+import { PROJECT_TEXT_FIELDS, type Db, type NewProject, type ProjectRow, type ProjectTextField } from '../db/schema.ts'
 
 export type Project = { id: number; brokerId: number | null } & Record<ProjectTextField, string>
 
@@ -177,4 +177,20 @@ export async function averageProjectPrice(db: Db, companyId: number): Promise<st
   const prices = rows.map((r) => priceOf(r.averagePrice)).filter((p): p is number => p !== null)
   if (prices.length === 0) return null
   return (prices.reduce((a, b) => a + b, 0) / prices.length).toFixed(2)
+}
+
+/** The company's on-site staff member with this phone, if any. */
+export function onSiteUserByPhone(db: Db, companyId: number, phone: string) {
+  return db
+    .selectFrom('users')
+    .select(['id', 'user_name'])
+    .where('company_id', '=', companyId)
+    .where('zc', '=', 1)
+    .where('phone', '=', phone)
+    .executeTakeFirst()
+}
+
+export async function insertProject(db: Db, project: NewProject): Promise<number> {
+  const row = await db.insertInto('projects').values(project).returning('id').executeTakeFirstOrThrow()
+  return row.id
 }
