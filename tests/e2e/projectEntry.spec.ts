@@ -10,7 +10,6 @@ const REQUIRED: [field: string, value: string][] = [
   ['averagePrice', '32000'],
   ['area', '89-120'],
   ['developer', '阳光置业'],
-  ['coordinates', '120.1,30.27'],
   ['paymentRatio', '30%'],
   ['paymentMethod', '商贷'],
   ['consultationPhone', '0571-86000000'],
@@ -46,6 +45,15 @@ test('on-site staff add a project with a floor plan and find it in the project l
 
   for (const [field, value] of REQUIRED) await form.locator(`[data-field="${field}"] input`).fill(value)
   await expect(form.locator('[data-field="pinyinSearch"] input')).toHaveValue('yangguanghuayuan2qi  阳光花园2期')
+  // the position from a tip of the coordinate picker, written back into the form
+  await form.locator('[data-field="coordinates"]').click()
+  const picker = shownPage(page)
+  await expect(picker).toHaveAttribute('data-page', '/pages/index/rbac/zuobiao')
+  await picker.getByPlaceholder('输入地址').fill('西溪')
+  await picker.getByTestId('tip').first().click()
+  await picker.getByRole('button', { name: '提交坐标' }).click()
+  await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/loupan/loupaninsert')
+  await expect(form.locator('[data-field="coordinates"] input')).toHaveValue(/^\d+\.\d+,\d+\.\d+$/)
   for (const field of ['region', 'renovation']) {
     await form.locator(`[data-field="${field}"]`).click()
     await page.locator(`[data-testid="${field}-picker"] .van-picker__confirm`).click()
