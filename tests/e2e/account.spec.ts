@@ -37,6 +37,8 @@ test('the administrator uploads a carousel picture and sees it on the home scree
   await signIn(page, PHONES.admin)
   const home = shownPage(page)
   await expect(home).toHaveAttribute('data-page', '/pages/index/index')
+  // the seeded banners first, so the count below is the whole carousel
+  await expect.poll(() => home.locator('.home-banner-img').count()).toBeGreaterThan(0)
   const before = await home.locator('.home-banner-img').count()
   await home.locator('[data-entry="常用工具"]').click()
   await home.locator('[data-tile="首页背景图"]').click()
