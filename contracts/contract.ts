@@ -31,6 +31,10 @@ export type FieldsOf<C extends Contract> = C['method'] extends 'GET'
   ? Loose<QueryOf<C>>
   : Loose<BodyOf<C>> & Loose<Partial<QueryOf<C>>>
 
+/** The path roots of the two call families; the server registers each under its own. */
+export const API_FAMILY = '/api'
+export const MOBILE_FAMILY = '/mobile'
+
 /** A short string field: ids, codes, names, filters. Every string field has a length limit. */
 export const str = { type: 'string', maxLength: 200 } as const
 

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttpImpl, NetworkError, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { config, interceptor, request } from '../src/api/request'
 import { catalogue } from '../src/api/catalogue'
-import { api, isOk } from '../src/api/direct'
+import { call, isOk } from '../src/api/direct'
+import * as appPush from '../../contracts/api/appPush.ts'
+import * as msg from '../../contracts/api/msg.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
 import * as mRbac from '../../contracts/mobile/rbac.ts'
 import * as mXiaoxi from '../../contracts/mobile/xiaoxi.ts'
@@ -27,7 +29,7 @@ beforeEach(() => {
 
 describe('request client', () => {
   it('lays the fixed headers over the caller’s and keeps the others', async () => {
-    await request({ url: '/mobile/x', header: { 'XX-Token': 'forged', 'X-Other': 'kept' } })
+    await request({ url: mAjax.get_userinfo.path, header: { 'XX-Token': 'forged', 'X-Other': 'kept' } })
     expect(sent[0].header).toEqual({
       'X-Other': 'kept',
       'Content-Type': 'application/x-www-form-urlencoded',
@@ -94,14 +96,14 @@ describe('call catalogue', () => {
 describe('direct /api call', () => {
   it('hands the page the body whatever the status, with the token header', async () => {
     reply = { statusCode: 404, data: '<html>not found</html>', header: {} }
-    await expect(api('POST', '/api/x', { userId: '42' })).resolves.toBe('<html>not found</html>')
+    await expect(call(appPush.addCid, { userId: '42' })).resolves.toBe('<html>not found</html>')
     expect(sent[0]).toMatchObject({ method: 'POST', data: { userId: '42' } })
     expect(sent[0].header).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded', 'XX-Token': 'tok-1' })
   })
 
   it('rejects with NetworkError only when no reply came', async () => {
     reply = new NetworkError('timeout')
-    await expect(api('GET', '/api/x')).rejects.toBeInstanceOf(NetworkError)
+    await expect(call(msg.wdMsg, {})).rejects.toBeInstanceOf(NetworkError)
   })
 
   it('counts only the number 0 as success', () => {

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import { authPlugin } from './auth.ts'
 import { dbPlugin } from './db/plugin.ts'
 import { HttpError, Refusal } from './errors.ts'
+import { API_FAMILY, MOBILE_FAMILY } from '../../contracts/contract.ts'
 import { apiRoutes } from './routes/api/index.ts'
 import { mobileRoutes } from './routes/mobile/index.ts'
 import { mapRoutes } from './routes/map/index.ts'
@@ -73,7 +74,7 @@ export function validationMessage(issues: ValidationIssue[]): string {
   return field ? `字段 ${field} 格式不正确` : '请求参数格式不正确'
 }
 
-const isMobile = (url: string) => url.startsWith('/mobile/')
+const isMobile = (url: string) => url.startsWith(`${MOBILE_FAMILY}/`)
 
 function clientErrorMessage(status: number): string {
   if (status === 413) return '请求内容过大'
@@ -151,8 +152,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(authPlugin)
   await app.register(housekeepingPlugin)
 
-  await app.register(apiRoutes, { prefix: '/api' })
-  await app.register(mobileRoutes, { prefix: '/mobile' })
+  await app.register(apiRoutes, { prefix: API_FAMILY })
+  await app.register(mobileRoutes, { prefix: MOBILE_FAMILY })
   await app.register(mapRoutes, { prefix: '/map' })
   await app.register(uploadsPlugin, { uploadDir: settings.uploadDir })
   await app.register(staticPlugin, { staticDir: settings.staticDir })

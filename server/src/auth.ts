@@ -1,6 +1,6 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import fp from 'fastify-plugin'
-import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { prepared } from './db/prepared.ts'
 import type { Db, User } from './db/schema.ts'
 import { forbidden, unauthorized } from './errors.ts'
@@ -174,13 +174,6 @@ export function requireRole(request: FastifyRequest, ...roles: Role[]): User {
   const user = requireUser(request)
   if (!roles.some((role) => user[role] === 1)) throw forbidden()
   return user
-}
-
-/** Route-level form of requireRole: `{ preHandler: roleGuard('gly', 'zc') }`. */
-export function roleGuard(...roles: Role[]): preHandlerAsyncHookHandler {
-  return async (request) => {
-    requireRole(request, ...roles)
-  }
 }
 
 export const authPlugin = fp(

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { protect, requireRole, roleGuard } from '../src/auth.ts'
+import { protect, requireRole } from '../src/auth.ts'
+import { API_FAMILY, MOBILE_FAMILY } from '../../contracts/contract.ts'
 import { rejectUser } from '../src/data/users.ts'
 import { DAY } from '../src/time.ts'
 import { get, makeApp, PHONES, post, signIn, type TestApp } from './helpers.ts'
@@ -9,7 +10,8 @@ import * as login from '../../contracts/api/login.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
 import { pushClientsOf } from '../src/data/pushClients.ts'
 
-// What a later route module looks like: a protected family with role checks.
+// What a later route module looks like: a protected family with role checks, under the api root.
+const PROBE = `${API_FAMILY}/probe`
 async function extend(app: FastifyInstance) {
   await app.register(
     async (scope) => {
@@ -21,7 +23,6 @@ async function extend(app: FastifyInstance) {
       scope.post(
         '/decide',
         {
-          preHandler: roleGuard('gly'),
           schema: {
             body: {
               type: 'object',
@@ -30,13 +31,16 @@ async function extend(app: FastifyInstance) {
             },
           },
         },
-        async (request) => ({ code: 0, msg: '', data: (request.body as { id: number }).id }),
+        async (request) => {
+          requireRole(request, 'gly')
+          return { code: 0, msg: '', data: (request.body as { id: number }).id }
+        },
       )
       scope.get('/crash', { config: { public: true } }, async () => {
         throw new Error('secret detail at /srv/db.ts:42')
       })
     },
-    { prefix: '/api/probe' },
+    { prefix: PROBE },
   )
 }
 
@@ -131,11 +135,11 @@ describe('userId must be the caller', () => {
       body: NO_RIGHT,
     })
     expect(await get(t.app, login.logOut.path, { userId: '' }, h)).toMatchObject({ status: 403 })
-    expect(await post(t.app, '/api/probe/decide', { id: 5, userId: other.userId }, h)).toMatchObject({
+    expect(await post(t.app, `${PROBE}/decide`, { id: 5, userId: other.userId }, h)).toMatchObject({
       status: 403,
       body: NO_RIGHT,
     })
-    expect(await post(t.app, '/api/probe/decide', { id: 5, userId: gly.userId }, h)).toMatchObject({
+    expect(await post(t.app, `${PROBE}/decide`, { id: 5, userId: gly.userId }, h)).toMatchObject({
       status: 200,
       body: { data: 5 },
     })
@@ -151,8 +155,8 @@ describe('roles', () => {
     ['jjr', 403, 403],
   ] as const)('%s: review %i, decide %i', async (role, review, decide) => {
     const { token } = await signIn(t.app, PHONES[role])
-    const r = await get(t.app, '/api/probe/review', {}, { 'xx-token': token })
-    const d = await post(t.app, '/api/probe/decide', { id: 1 }, { 'xx-token': token })
+    const r = await get(t.app, `${PROBE}/review`, {}, { 'xx-token': token })
+    const d = await post(t.app, `${PROBE}/decide`, { id: 1 }, { 'xx-token': token })
     expect([r.status, d.status]).toEqual([review, decide])
     if (decide === 403) expect(d.body).toEqual(NO_RIGHT)
   })
@@ -162,11 +166,11 @@ describe('error replies', () => {
   it('schema failures → 400 naming the field', async () => {
     const { token } = await signIn(t.app, PHONES.gly)
     const h = { 'xx-token': token }
-    expect(await post(t.app, '/api/probe/decide', {}, h)).toMatchObject({
+    expect(await post(t.app, `${PROBE}/decide`, {}, h)).toMatchObject({
       status: 400,
       body: { code: 400, msg: '缺少字段 id' },
     })
-    expect(await post(t.app, '/api/probe/decide', { id: 'x7' }, h)).toMatchObject({
+    expect(await post(t.app, `${PROBE}/decide`, { id: 'x7' }, h)).toMatchObject({
       status: 400,
       body: { code: 400, msg: '字段 id 格式不正确' },
     })
@@ -196,14 +200,14 @@ describe('error replies', () => {
   })
 
   it('unknown paths under /api and /mobile → 404 JSON, before any token check', async () => {
-    for (const url of ['/api/nothing', '/mobile/ajax/nothing', '/api']) {
+    for (const url of [`${API_FAMILY}/nothing`, `${MOBILE_FAMILY}/ajax/nothing`, API_FAMILY]) {
       expect(await get(t.app, url)).toMatchObject({ status: 404, body: { code: 404, msg: '接口不存在' } })
     }
-    expect((await post(t.app, '/api/nothing', { a: 1 })).status).toBe(404)
+    expect((await post(t.app, `${API_FAMILY}/nothing`, { a: 1 })).status).toBe(404)
   })
 
   it('other failures → 500 without detail', async () => {
-    const res = await t.app.inject({ method: 'GET', url: '/api/probe/crash' })
+    const res = await t.app.inject({ method: 'GET', url: `${PROBE}/crash` })
     expect(res.statusCode).toBe(500)
     expect(res.json()).toEqual({ code: 500, msg: '服务器繁忙，请稍后重试' })
     expect(res.body).not.toContain('secret detail')

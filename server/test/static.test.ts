@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp, type TestApp } from './helpers.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import { API_FAMILY, MOBILE_FAMILY } from '../../contracts/contract.ts'
 
 const dir = mkdtempSync(join(tmpdir(), 'qiyan-static-'))
 let t: TestApp
@@ -59,8 +60,8 @@ describe('serving the built app', () => {
 
   it.each([
     ['a missing asset', '/assets/gone.js', {}],
-    ['an api path, even for a browser', '/api/nothing', html],
-    ['a mobile path', '/mobile/nothing', html],
+    ['an api path, even for a browser', `${API_FAMILY}/nothing`, html],
+    ['a mobile path', `${MOBILE_FAMILY}/nothing`, html],
     ['an upload', '/uploads/none.jpg', html],
   ])('does not answer %s with the app', async (_n, url, headers) => {
     const res = await t.app.inject({ url, headers })
