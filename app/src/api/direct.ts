@@ -11,32 +11,30 @@ export type { Fields }
 
 export const NETWORK_MSG = '网络异常，请稍后重试'
 
-/** GET or POST `path` with `fields`; rejects only with NetworkError when no reply came */
 export interface CallOptions {
   /** a request that itself ends the session: its 401 is no expiry to report */
   leaving?: boolean
 }
 
-export async function api<T = unknown>(
-  method: 'GET' | 'POST',
-  path: string,
-  fields: Fields = {},
+/** The endpoint of `contract` with `fields`; rejects only with NetworkError when no reply came. */
+export async function call<T = unknown, C extends Contract = Contract>(
+  contract: C,
+  fields: FieldsOf<C>,
   options: CallOptions = {},
 ): Promise<T> {
   const header: Record<string, string> = { 'Content-Type': 'application/x-www-form-urlencoded' }
   const token = getToken()
   if (token) header['XX-Token'] = token
-  const res = await http.request({ url: settings.baseUrl + path, method, data: fields, header, dataType: 'json' })
+  const res = await http.request({
+    url: settings.baseUrl + contract.path,
+    method: contract.method,
+    data: fields as Fields,
+    header,
+    dataType: 'json',
+  })
   if (res.statusCode === 401 && !options.leaving) sessionExpired()
   return res.data as T
 }
-
-/** The endpoint of `contract` with `fields`, as `api` does it. */
-export const call = <T = unknown, C extends Contract = Contract>(
-  contract: C,
-  fields: FieldsOf<C>,
-  options?: CallOptions,
-): Promise<T> => api<T>(contract.method, contract.path, fields as Fields, options)
 
 export function isNetworkError(e: unknown): boolean {
   return e instanceof NetworkError

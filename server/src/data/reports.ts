@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type ExpressionBuilder } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import { stageTextFields } from '../../../contracts/stage.ts'
 import {
   STAGES,
@@ -12,6 +12,7 @@ import {
   type User,
 } from '../db/schema.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
+import { isPostgres } from '../db/connect.ts'
 import { DAY, formatDateTime, parseDateTime } from '../time.ts'
 import { likePattern } from './projects.ts'
 
@@ -250,8 +251,6 @@ const bumpReportNumber = prepared((db: Db, companyId: number, day: string) =>
     .returning('last'),
 )
 
-export const isPostgres = (db: Db) => db.getExecutor().adapter instanceof PostgresAdapter
-
 /**
  * The next report number of the company's day, "BB" + YYYYMMDD + a sequence of at least four
  * digits. On PostgreSQL call it outside the add's transaction: as its own statement it holds the
@@ -317,7 +316,8 @@ const insertReportRow = preparedInsert<Required<Pick<NewReport, (typeof REPORT_C
   'reports',
   REPORT_COLUMNS,
 )
-const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>(
+/** One pending review item; the report's and every stage record's. */
+export const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>(
   'reviews',
   REVIEW_COLUMNS,
 )

@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql } from 'kysely'
+import { sql } from 'kysely'
+import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { REMINDER_STAGES, STAGES, type Db, type NewReminder, type User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
@@ -223,7 +224,7 @@ export async function decideReview(db: Db, reviewer: User, decision: Decision, a
     const [row] = await reviewStatus(db, reviewer.company_id, decision.id)
     throw new Refusal(row ? '该审核已处理，不能重复审核' : '审核记录不存在')
   }
-  const lookup = db.getExecutor().adapter instanceof PostgresAdapter ? reportForDecisionLocked : reportForDecision
+  const lookup = isPostgres(db) ? reportForDecisionLocked : reportForDecision
   const [report] = await lookup(db, claimed.report_id)
   // Reports are never deleted while their review items stand (the items cascade with them).
   if (!report) throw new Error(`review ${decision.id}: report ${claimed.report_id} missing`)

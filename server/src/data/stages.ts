@@ -5,14 +5,20 @@ import {
   STAGE_FIELDS,
   STAGES,
   type Db,
-  type NewReview,
   type ReportRow,
   type Stage,
   type User,
 } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { likePattern, pictures } from './projects.ts'
-import { findVisibleReport, MAX_PICTURES, stageReviewType, stageTextFields, type Progress } from './reports.ts'
+import {
+  findVisibleReport,
+  insertReviewRow,
+  MAX_PICTURES,
+  stageReviewType,
+  stageTextFields,
+  type Progress,
+} from './reports.ts'
 
 export interface StageInfo {
   /** The stage's name as users read it. */
@@ -174,27 +180,6 @@ export async function openStageReview(db: Db, stage: Stage, reportId: number) {
   const [row] = await openReviewOf(db, reportId, stageReviewType(stage))
   return row
 }
-
-const REVIEW_COLUMNS = [
-  'company_id',
-  'shType',
-  'shStatus',
-  'record_id',
-  'report_id',
-  'applicant_id',
-  'khName',
-  'bbNumber',
-  'sqName',
-  'lxPhone',
-  'sqDept',
-  'sqDate',
-  'sqContent',
-  'shDate',
-] as const
-const insertReviewRow = preparedInsert<Required<Pick<NewReview, (typeof REVIEW_COLUMNS)[number]>>>(
-  'reviews',
-  REVIEW_COLUMNS,
-)
 
 const inserts = Object.fromEntries(
   STAGES.map((stage) => [

@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Kysely, type Transaction } from 'kysely'
+import { sql, type Kysely, type Transaction } from 'kysely'
+import { isPostgres } from './connect.ts'
 import type { Database } from './schema.ts'
 
 interface Job {
@@ -29,7 +30,7 @@ export class WriteBatcher {
   constructor(db: Kysely<Database>, maxBatch = 256) {
     this.#db = db
     this.#maxBatch = maxBatch
-    this.#alone = db.getExecutor().adapter instanceof PostgresAdapter
+    this.#alone = isPostgres(db)
   }
 
   run<T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T> {

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely'
+import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely'
 import type { Database } from './schema.ts'
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }
@@ -77,6 +77,10 @@ function createDialect(target: DatabaseTarget): Dialect {
   sqlite.pragma('busy_timeout = 5000')
   return new SqliteDialect({ database: cachingStatements(sqlite) })
 }
+
+/** Whether the database (or a transaction of it) is PostgreSQL; the rest is SQLite. */
+export const isPostgres = (db: Pick<Kysely<Database>, 'getExecutor'>) =>
+  db.getExecutor().adapter instanceof PostgresAdapter
 
 export function openDatabase(url: string): Kysely<Database> {
   return new Kysely<Database>({ dialect: createDialect(parseDatabaseUrl(url)) })
