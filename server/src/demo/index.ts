@@ -7,9 +7,11 @@ import { hashPassword } from '../auth.ts'
 import { formatDateTime } from '../time.ts'
 import { seedDepartments } from './departments.ts'
 import { bannerPictures, seedHome } from './home.ts'
+import { seedNotices } from './notices.ts'
 import { writePictures } from './pictures.ts'
 import { projectPictures, seedProjects } from './projects.ts'
 import { seedRanking } from './ranking.ts'
+import { seedRegistrations } from './registrations.ts'
 import { seedReminders } from './reminders.ts'
 import { seedReports } from './reports.ts'
 import { demoSignIns, seedUsers } from './users.ts'
@@ -81,7 +83,9 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedReminders(trx, { ...clock, users })
     await seedReports(trx, { ...clock, users, projects })
     await seedRanking(trx, { ...clock, users, projects })
-    await seedDepartments(trx, { companyId, users, projects })
+    const departments = await seedDepartments(trx, { companyId, users, projects })
+    await seedNotices(trx, { ...clock, users })
+    await seedRegistrations(trx, { ...clock, passwordHash, users, departments })
     return true
   })
   if (!result) {
