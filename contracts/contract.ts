@@ -40,3 +40,14 @@ export const str = { type: 'string', maxLength: 200 } as const
 
 /** A string field, at most `max` characters. */
 export const text = <const N extends number>(max: N) => ({ type: 'string', maxLength: max }) as const
+
+/** The fields of a paged list of the search-and-panel pages (`is_ajax` only where a page sends it). */
+export const pagedFields = {
+  is_ajax: str,
+  bumen: str,
+  limit: str,
+  p: str,
+  sousuo: str,
+  shijian1: str,
+  shijian2: str,
+} as const

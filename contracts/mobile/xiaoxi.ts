@@ -1,8 +1,5 @@
 // Messages, reminders, sign-up reviews and notices of the call catalogue.
-import { str, text, type Contract } from '../contract.ts'
-
-/** The fields of a paged list of the search-and-panel pages. */
-const paged = { is_ajax: str, bumen: str, limit: str, p: str, sousuo: str, shijian1: str, shijian2: str } as const
+import { pagedFields, str, text, type Contract } from '../contract.ts'
 
 export const index = { method: 'POST', path: '/mobile/xiaoxi/index' } as const satisfies Contract
 export const tixing = { method: 'POST', path: '/mobile/xiaoxi/tixing' } as const satisfies Contract
@@ -11,7 +8,7 @@ export const tixingxq = { method: 'POST', path: '/mobile/xiaoxi/tixingxq' } as c
 export const zhuce = {
   method: 'POST',
   path: '/mobile/xiaoxi/zhuce',
-  body: { type: 'object', properties: { ...paged, status: str } },
+  body: { type: 'object', properties: { ...pagedFields, status: str } },
 } as const satisfies Contract
 export const zhucexq = {
   method: 'POST',
@@ -48,7 +45,7 @@ export const zhuceshPost = {
 export const gonggao = {
   method: 'POST',
   path: '/mobile/xiaoxi/gonggao',
-  body: { type: 'object', properties: { ...paged, ggleibie: str } },
+  body: { type: 'object', properties: { ...pagedFields, ggleibie: str } },
 } as const satisfies Contract
 export const gonggaoxq = {
   method: 'POST',

@@ -1,0 +1,28 @@
+// The fields every paged list of the search-and-panel pages sends.
+import { departmentWithSubs } from '../../data/departments.ts'
+import type { Db } from '../../db/schema.ts'
+import { Refusal } from '../../errors.ts'
+import { idOf, pageOf, rangeOf } from '../../fields.ts'
+
+export interface PagedFields {
+  bumen?: string
+  limit?: string
+  p?: string
+  shijian1?: string
+  shijian2?: string
+}
+
+/**
+ * The page (`limit`, `p`), the date range (`shijian1`, `shijian2`, each day whole) and the
+ * department with those below it (`bumen`, 0 for any) of a paged list's fields.
+ */
+export async function pagedFilter(db: Db, companyId: number, fields: PagedFields) {
+  const page = pageOf(fields)
+  if (!page) throw new Refusal('分页参数错误')
+  const range = rangeOf(fields.shijian1, fields.shijian2)
+  if (!range) throw new Refusal('请选择正确的时间')
+  const bumen = fields.bumen?.trim() ? idOf(fields.bumen) : 0
+  if (bumen === null) throw new Refusal('部门参数错误')
+  const departmentIds = bumen ? await departmentWithSubs(db, companyId, bumen) : undefined
+  return { page, ...range, departmentIds }
+}
