@@ -14,8 +14,9 @@ const PAGE = '/pages/index/rbac/kaoqin'
 const RECORDS = '/pages/index/rbac/kaoqinjl'
 const POINT = `${settings.attendancePoint.longitude},${settings.attendancePoint.latitude}`
 const HERE: DevicePosition = {
-  longitude: 120.0991,
-  latitude: 30.1517,
+  // as a converted browser position comes: more decimals than the map service takes
+  longitude: 120.09910012345678,
+  latitude: 30.15169958697721,
   altitude: null,
   address: { province: '浙江省', city: '杭州市', district: '西湖区', street: '云栖路', poiName: '云栖府售楼处' },
 }
@@ -154,7 +155,8 @@ describe('a tap on the round button', () => {
     await h.open(PAGE)
     expect(button().text()).toContain(state === 0 ? '签到' : '签退')
     await tap()
-    if (walked !== NETWORK) expect(h.calls(walking.path)).toEqual([{ origin: '120.0991,30.1517', destination: POINT }])
+    if (walked !== NETWORK)
+      expect(h.calls(walking.path)).toEqual([{ origin: '120.099100,30.151700', destination: POINT }])
     expect(posts()).toEqual(posted)
     expect(h.toasts).toEqual(toast ? [toast] : [])
     expect(popupOpen()).toBe(open)
@@ -231,7 +233,7 @@ describe('the clock-in page', () => {
     h.replies[att.selectNowIsSign.path] = [0]
     await h.open(PAGE)
     await until(() => centres.length >= 2)
-    expect(centres).toEqual([POINT, '120.0991,30.1517'])
+    expect(centres).toEqual([POINT, '120.09910012345678,30.15169958697721'])
     expect(h.page().find('[data-testid="userName"]').text()).toBe('林晓雯')
     expect(located).toBe(1)
     await h.page().find('.qy-titlebutton').trigger('click')

@@ -35,6 +35,10 @@ export function walkingDistance(reply: unknown): number | null {
   return typeof d === 'string' && /^\s*\d+(\.\d+)?\s*$/.test(d) ? Number(d) : null
 }
 
+/** a position fix as the walking route takes it: longitude, ",", latitude, to six decimals (about 0.1 m) */
+export const originText = (p: { longitude: number; latitude: number }) =>
+  `${p.longitude.toFixed(6)},${p.latitude.toFixed(6)}`
+
 export const scopeOf = (metres: number): 0 | 1 => (metres <= RANGE_METRES ? 1 : 0)
 
 /** before the walking route: why a tap goes no further, or null to go on */

@@ -1,7 +1,7 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../db/schema.ts'
 import { tripSummary } from '../data/vehicles.ts'
-import { DAY, formatDateTime } from '../time.ts'
+import { DAY, formatDateTime, MINUTE } from '../time.ts'
 import type { DemoUsers } from './users.ts'
 
 export interface AttendanceVehiclesSeed {
@@ -54,12 +54,14 @@ export async function seedAttendanceVehicles(trx: Transaction<Database>, s: Atte
       cfDate: at(-1, '09:30:00'),
       mudi: '江澜府售楼处',
       beizhu: '带客户张先生看房',
-      daysAgo: 0,
+      hoursAgo: 2,
       shStatus: 1,
     },
-    { sqType: '1', cfDate: at(2, '14:00:00'), mudi: '望潮观邸', beizhu: '', daysAgo: 3, shStatus: 2 },
-    { sqType: '2', cfDate: at(5, '10:00:00'), mudi: '良渚栖云台', beizhu: '客户临时改期', daysAgo: 6, shStatus: 3 },
+    { sqType: '1', cfDate: at(2, '14:00:00'), mudi: '望潮观邸', beizhu: '', hoursAgo: 74, shStatus: 2 },
+    { sqType: '2', cfDate: at(5, '10:00:00'), mudi: '良渚栖云台', beizhu: '客户临时改期', hoursAgo: 146, shStatus: 3 },
   ]
+  // asked some hours before the seeding moment, decided an hour later
+  const ago = (hours: number) => formatDateTime(s.now - hours * 60 * MINUTE, s.timeZone)
   for (const t of trips) {
     const decided = t.shStatus !== 1
     await trx
@@ -75,7 +77,7 @@ export async function seedAttendanceVehicles(trx: Transaction<Database>, s: Atte
         sqName: jjr.name,
         sqPhone: jjr.phone,
         deptName: jjr.mendian,
-        sqDate: at(t.daysAgo, '08:40:00'),
+        sqDate: ago(t.hoursAgo),
         sqContent: tripSummary(t),
         shStatus: t.shStatus,
         ...(decided
@@ -84,7 +86,7 @@ export async function seedAttendanceVehicles(trx: Transaction<Database>, s: Atte
               shName: gly.name,
               shPhone: gly.phone,
               shDept: gly.mendian,
-              shDate: at(t.daysAgo, '11:20:00'),
+              shDate: ago(t.hoursAgo - 1),
               shContent: t.shStatus === 2 ? '同意用车' : '行程已取消，请重新申请',
             }
           : {}),
