@@ -17,3 +17,17 @@ export const inputtips = {
     },
   },
 } as const satisfies Contract
+
+export const walking = {
+  method: 'GET',
+  path: '/map/v3/direction/walking',
+  query: {
+    type: 'object',
+    properties: {
+      /** from: longitude, ",", latitude (GCJ-02) */
+      origin: text(60),
+      /** to, written the same way */
+      destination: text(60),
+    },
+  },
+} as const satisfies Contract

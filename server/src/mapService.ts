@@ -22,15 +22,39 @@ export interface TipsReply {
   tips: InputTip[]
 }
 
+/** the walking route as the clock-in page reads it: the first path's length in metres, as text */
+export interface WalkingReply {
+  status: string
+  info: string
+  count: string
+  route: { paths: { distance: string }[] }
+}
+
 export interface MapService {
   inputTips(keywords: string, location: string): Promise<TipsReply>
+  /** origin and destination are "longitude,latitude" (GCJ-02); refused unless both are */
+  walking(origin: string, destination: string): Promise<WalkingReply>
 }
 
 export const MAP_TIMEOUT_MSG = '地图服务响应超时，请稍后重试'
 export const MAP_UNAVAILABLE_MSG = '地图服务暂不可用，请稍后重试'
+export const NO_WALKING_MSG = '无法获取步行距离，请稍后重试'
+export const BAD_POSITION_MSG = '位置不正确'
 
 const INPUTTIPS_PATH = '/v3/assistant/inputtips'
+const WALKING_PATH = '/v3/direction/walking'
 const POSITION = /^-?\d{1,3}(\.\d{1,10})?,-?\d{1,2}(\.\d{1,10})?$/
+
+function positionsOrRefuse(...positions: string[]): void {
+  if (!positions.every((p) => POSITION.test(p))) throw new Refusal(BAD_POSITION_MSG)
+}
+
+const walkingReply = (metres: number): WalkingReply => ({
+  status: '1',
+  info: 'OK',
+  count: '1',
+  route: { paths: [{ distance: String(metres) }] },
+})
 
 // The service writes a missing field as an empty list; the picker expects text.
 const textOf = (v: unknown, max = 200) => (typeof v === 'string' ? v.slice(0, max) : '')
@@ -51,34 +75,51 @@ const reply = (tips: InputTip[]): TipsReply => ({ status: '1', info: 'OK', count
 
 export function httpMapService(baseUrl: string, key: string, timeoutMs: number, log: FastifyBaseLogger): MapService {
   const base = baseUrl.replace(/\/+$/, '')
+
+  // one GET of a fixed path with the key added; the phone's position is passed on, never logged
+  async function fetchJson(path: string, params: Record<string, string>): Promise<unknown> {
+    const url = new URL(base + path)
+    for (const [name, value] of Object.entries(params)) url.searchParams.set(name, value)
+    url.searchParams.set('key', key)
+    try {
+      const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) })
+      if (!res.ok) {
+        log.warn({ status: res.status }, 'map service refused')
+        throw new Refusal(MAP_UNAVAILABLE_MSG)
+      }
+      return await res.json()
+    } catch (e) {
+      if (e instanceof Refusal) throw e
+      // neither the address (it holds the key) nor the position goes to the log
+      const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError')
+      log.warn({ reason: timedOut ? 'timeout' : 'unreachable' }, 'map service failed')
+      throw new Refusal(timedOut ? MAP_TIMEOUT_MSG : MAP_UNAVAILABLE_MSG)
+    }
+  }
+
+  const infoOf = (body: unknown) => textOf((body as { info?: unknown } | null)?.info, 60)
+
   return {
     async inputTips(keywords, location) {
-      const url = new URL(base + INPUTTIPS_PATH)
-      url.searchParams.set('keywords', keywords)
       // a position that is not two numbers is left out rather than passed on
-      if (POSITION.test(location)) url.searchParams.set('location', location)
-      url.searchParams.set('key', key)
-      let body: unknown
-      try {
-        const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) })
-        if (!res.ok) {
-          log.warn({ status: res.status }, 'map service refused')
-          throw new Refusal(MAP_UNAVAILABLE_MSG)
-        }
-        body = await res.json()
-      } catch (e) {
-        if (e instanceof Refusal) throw e
-        // neither the address (it holds the key) nor the position goes to the log
-        const timedOut = e instanceof Error && (e.name === 'TimeoutError' || e.name === 'AbortError')
-        log.warn({ reason: timedOut ? 'timeout' : 'unreachable' }, 'map service failed')
-        throw new Refusal(timedOut ? MAP_TIMEOUT_MSG : MAP_UNAVAILABLE_MSG)
-      }
+      const body = await fetchJson(INPUTTIPS_PATH, POSITION.test(location) ? { keywords, location } : { keywords })
       const tips = (body as { tips?: unknown } | null)?.tips
       if (!Array.isArray(tips)) {
-        log.warn({ info: textOf((body as { info?: unknown } | null)?.info, 60) }, 'map service answered no tips')
+        log.warn({ info: infoOf(body) }, 'map service answered no tips')
         throw new Refusal(MAP_UNAVAILABLE_MSG)
       }
       return reply(tips.slice(0, 50).map(tipOf))
+    },
+    async walking(origin, destination) {
+      positionsOrRefuse(origin, destination)
+      const body = await fetchJson(WALKING_PATH, { origin, destination })
+      const paths = (body as { route?: { paths?: unknown } } | null)?.route?.paths
+      const distance = Array.isArray(paths) ? Number((paths[0] as { distance?: unknown } | null)?.distance) : NaN
+      if (!Number.isFinite(distance) || distance < 0) {
+        log.warn({ info: infoOf(body) }, 'map service answered no walking route')
+        throw new Refusal(NO_WALKING_MSG)
+      }
+      return walkingReply(Math.round(distance))
     },
   }
 }
@@ -106,9 +147,25 @@ const PLACES: Omit<InputTip, 'id'>[] = [
   { name: '萧山国际机场', district: '浙江省杭州市萧山区', address: '机场大道', location: '120.434500,30.234400' },
 ]
 
-/** Answers from the fixed places whose name, district or address holds the keywords. */
+const EARTH_RADIUS = 6_371_000
+
+/** metres along the ground between two "longitude,latitude" positions */
+export function straightLine(from: string, to: string): number {
+  const [lng1, lat1, lng2, lat2] = [...from.split(','), ...to.split(',')].map((v) => (Number(v) * Math.PI) / 180)
+  const a = Math.sin((lat2 - lat1) / 2) ** 2 + Math.cos(lat1) * Math.cos(lat2) * Math.sin((lng2 - lng1) / 2) ** 2
+  return 2 * EARTH_RADIUS * Math.asin(Math.sqrt(a))
+}
+
+/**
+ * Tips from the fixed places whose name, district or address holds the keywords; a walking
+ * route as long as the straight line.
+ */
 export function standInMapService(): MapService {
   return {
+    async walking(origin, destination) {
+      positionsOrRefuse(origin, destination)
+      return walkingReply(Math.round(straightLine(origin, destination)))
+    },
     async inputTips(keywords) {
       const k = keywords.trim().toLowerCase()
       if (!k) return reply([])

@@ -74,6 +74,15 @@ GET /api/fankui/fkList
 GET /api/shenhe/shList
 GET /api/shenhe/shDetails
 POST /api/shenhe/updateSh
+GET /api/attendance/selectNowIsSign
+POST /api/attendance/insertSign
+POST /api/attendance/insertSignOut
+GET /api/attendance/signList
+POST /api/clgl/add
+GET /api/clgl/grList
+GET /api/clgl/dsh
+GET /api/clgl/clDetails
+POST /api/clgl/sh
 GET /mobile/login/shouye
 GET /mobile/login/user
 POST /mobile/login/zhuce
@@ -148,6 +157,7 @@ GET /mobile/shenhe/index
 GET /mobile/shenhe/neirong
 POST /mobile/shenhe/shenhe
 GET /map/v3/assistant/inputtips
+GET /map/v3/direction/walking
 `
   .trim()
   .split('\n')

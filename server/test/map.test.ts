@@ -3,8 +3,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { inputtips } from '../../contracts/map/v3.ts'
-import { MAP_TIMEOUT_MSG, MAP_UNAVAILABLE_MSG } from '../src/mapService.ts'
+import { inputtips, walking } from '../../contracts/map/v3.ts'
+import { BAD_POSITION_MSG, MAP_TIMEOUT_MSG, MAP_UNAVAILABLE_MSG, NO_WALKING_MSG } from '../src/mapService.ts'
 import { get, makeApp, PHONES, signIn, type TestApp } from './helpers.ts'
 
 interface Upstream {
@@ -102,6 +102,42 @@ describe('with a map service', () => {
     })
   })
 
+  it('asks the walking route on its fixed path with the key and answers the first path’s metres', async () => {
+    up.seen.length = 0
+    up.answer = (_req, res) =>
+      res.end(
+        JSON.stringify({
+          status: '1',
+          route: { origin: 'x', paths: [{ distance: '487', steps: [] }, { distance: '9' }] },
+        }),
+      )
+    const res = await get(
+      t.app,
+      walking.path,
+      { origin: '120.098761,30.151442', destination: '120.0993,30.1519', key: 'caller-key' },
+      h,
+    )
+    expect(res.body).toEqual({ status: '1', info: 'OK', count: '1', route: { paths: [{ distance: '487' }] } })
+    expect(up.seen.map((u) => [u.pathname, Object.fromEntries(u.searchParams)])).toEqual([
+      [
+        '/base/v3/direction/walking',
+        { origin: '120.098761,30.151442', destination: '120.0993,30.1519', key: 'secret-key-123' },
+      ],
+    ])
+  })
+
+  it('refuses a walking answer without a distance, and a position that is not two numbers without asking', async () => {
+    up.seen.length = 0
+    up.answer = (_req, res) => res.end('{"status":"0","info":"OVER_DIRECTION_RANGE","route":{"paths":[]}}')
+    const ok = { origin: '120.1,30.2', destination: '120.2,30.3' }
+    expect((await get(t.app, walking.path, ok, h)).body).toEqual({ code: 1, msg: NO_WALKING_MSG })
+    expect(up.seen).toHaveLength(1)
+    for (const bad of [{ origin: '' }, { origin: 'undefined' }, { destination: '120.1,30.2&key=x' }]) {
+      expect((await get(t.app, walking.path, { ...ok, ...bad }, h)).body).toEqual({ code: 1, msg: BAD_POSITION_MSG })
+    }
+    expect(up.seen).toHaveLength(1)
+  })
+
   it('never forwards another path', async () => {
     up.seen.length = 0
     for (const path of ['/map/v3/place/text', '/map/v3/assistant/inputtips/../../place/text', '/map/v4/x']) {
@@ -116,23 +152,28 @@ describe('with a map service', () => {
       'a time-out',
       (_q: IncomingMessage, res: ServerResponse) => void setTimeout(() => res.end('{}'), 1000),
       MAP_TIMEOUT_MSG,
+      MAP_TIMEOUT_MSG,
     ],
     [
       'an error status',
       (_q: IncomingMessage, res: ServerResponse) => void res.writeHead(500).end(),
+      MAP_UNAVAILABLE_MSG,
       MAP_UNAVAILABLE_MSG,
     ],
     [
       'a refusal without tips',
       (_q: IncomingMessage, res: ServerResponse) => void res.end('{"status":"0","info":"INVALID_USER_KEY"}'),
       MAP_UNAVAILABLE_MSG,
+      NO_WALKING_MSG,
     ],
-  ])('answers %s with a clear msg, logging neither key nor position', async (_, answer, msg) => {
+  ])('answers %s with a clear msg, logging neither key nor position', async (_, answer, msg, walkingMsg) => {
     logged.length = 0
     up.answer = answer
     const res = await get(t.app, inputtips.path, { keywords: '西湖', location: '120.123456,30.654321' }, h)
     expect(res.body).toEqual({ code: 1, msg })
-    expect(logged.length).toBeGreaterThan(0)
+    const route = await get(t.app, walking.path, { origin: '120.123456,30.654321', destination: '120.1,30.2' }, h)
+    expect(route.body).toEqual({ code: 1, msg: walkingMsg })
+    expect(logged.length).toBeGreaterThan(1)
     expect(logged.join()).not.toMatch(/secret-key-123|120\.123456|30\.654321/)
   })
 })
@@ -157,5 +198,14 @@ describe('without a map service address', () => {
     expect(res.body.status).toBe('1')
     expect(res.body.tips.map((tip: { name: string }) => tip.name)).toEqual(names)
     for (const tip of res.body.tips) expect(tip.location).toMatch(/^1[12]\d\.\d+,30\.\d+$/)
+  })
+
+  it.each([
+    ['the same point', '120.0993,30.1519', 0],
+    ['0.01° of latitude north', '120.0993,30.1619', 1112],
+    ['0.01° of longitude east at 30°N', '120.1093,30.1519', 961],
+  ])('the stand-in walks the straight line: %s', async (_, destination, metres) => {
+    const res = await get(t.app, walking.path, { origin: '120.0993,30.1519', destination }, h)
+    expect(res.body.route.paths[0].distance).toBe(String(metres))
   })
 })

@@ -1,8 +1,9 @@
 // The map web service, at the base address of the settings: by default the server's own proxy,
 // which adds the service key (the app holds none) and knows the caller by the session.
-import { inputtips, MAP_FAMILY } from '../../../contracts/map/v3.ts'
+import { inputtips, MAP_FAMILY, walking } from '../../../contracts/map/v3.ts'
+import type { Contract } from '../../../contracts/contract.ts'
 import { settings } from '../config/settings'
-import { http } from '../platform/http'
+import { http, type Fields } from '../platform/http'
 import { sessionExpired } from './expired'
 import { getToken } from './token'
 
@@ -13,15 +14,20 @@ function header(): Record<string, string> {
   return token && ownProxy ? { 'XX-Token': token } : {}
 }
 
-/** The input-tips query; rejects only when no reply came. */
-export async function inputTips(keywords: string, location: string): Promise<unknown> {
+async function mapCall(contract: Contract, data: Fields): Promise<unknown> {
   const res = await http.request({
-    url: settings.mapServiceUrl + inputtips.path.slice(MAP_FAMILY.length),
+    url: settings.mapServiceUrl + contract.path.slice(MAP_FAMILY.length),
     method: 'GET',
-    data: { keywords, location },
+    data,
     header: header(),
     dataType: 'json',
   })
   if (res.statusCode === 401) sessionExpired()
   return res.data
 }
+
+/** The input-tips query; rejects only when no reply came. */
+export const inputTips = (keywords: string, location: string) => mapCall(inputtips, { keywords, location })
+
+/** The walking route between two "longitude,latitude" positions; rejects only when no reply came. */
+export const walkingRoute = (origin: string, destination: string) => mapCall(walking, { origin, destination })

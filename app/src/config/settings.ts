@@ -48,6 +48,12 @@ export const settings = {
   },
   /** that marker's callout (VITE_MAP_MARKER_TEXT); default "栖岩找房" */
   mapMarkerText: String(env.VITE_MAP_MARKER_TEXT ?? '栖岩找房'),
+  /**
+   * the fixed attendance point, "longitude,latitude" (VITE_ATTENDANCE_POINT, GCJ-02): the clock-in
+   * page's destination and first map centre; default the sales office of the demo company's
+   * 栖岩·云栖府 in Hangzhou, 120.0993,30.1519
+   */
+  attendancePoint: position(env.VITE_ATTENDANCE_POINT, { longitude: 120.0993, latitude: 30.1519 }),
   /** the entry form's district list (VITE_DISTRICTS, six names joined with ","); default the demo city's */
   districts: districtList(env.VITE_DISTRICTS),
 }

@@ -9,6 +9,8 @@ export interface AddressParts {
   city?: string
   district?: string
   street?: string
+  streetNum?: string
+  poiName?: string
 }
 
 export interface DevicePosition extends LatLng {

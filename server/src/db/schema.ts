@@ -348,6 +348,53 @@ export interface JoinApplicationsTable {
   created_at: string
 }
 
+/** One user's clock-in of one company day. */
+export interface AttendanceTable {
+  id: Generated<number>
+  company_id: number
+  user_id: number
+  /** "YYYY-MM-DD" in the configured zone. */
+  day: string
+  /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
+  sign_at: string
+  /** 1 within range of the attendance point, 0 not, as the phone sent it. */
+  sign_scope: number
+  /** The position's address text as the phone sent it. */
+  sign_address: Generated<string>
+  /** The latest sign-out of the day. */
+  out_at: string | null
+  out_scope: number | null
+  out_address: string | null
+}
+
+/** A request for a vehicle, with its review. */
+export interface VehicleRequestsTable {
+  id: Generated<number>
+  company_id: number
+  /** The applicant. */
+  user_id: number | null
+  /** "1" 出租车, "2" 私家车, "3" 公司车辆. */
+  sqType: string
+  cfDate: string
+  mudi: string
+  img: Generated<string>
+  beizhu: Generated<string>
+  sqName: Generated<string>
+  sqPhone: Generated<string>
+  deptName: Generated<string>
+  sqDate: string
+  /** The trip in one text, the review detail's only view of it. */
+  sqContent: Generated<string>
+  /** 1 待审核, 2 已通过, 3 已驳回. */
+  shStatus: Generated<number>
+  reviewer_id: number | null
+  shName: Generated<string>
+  shPhone: Generated<string>
+  shDept: Generated<string>
+  shDate: string | null
+  shContent: Generated<string>
+}
+
 export interface DepartmentsTable {
   id: Generated<number>
   company_id: number
@@ -412,6 +459,8 @@ export interface Database {
   reviews: ReviewsTable
   feedback: FeedbackTable
   join_applications: JoinApplicationsTable
+  attendance: AttendanceTable
+  vehicle_requests: VehicleRequestsTable
   departments: DepartmentsTable
   posts: PostsTable
   notice_types: NoticeTypesTable

@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.ts'
 import { hashPassword } from '../auth.ts'
 import { formatDateTime } from '../time.ts'
+import { routeMapSvg, seedAttendanceVehicles } from './attendanceVehicles.ts'
 import { seedDepartments } from './departments.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { seedNotices } from './notices.ts'
@@ -59,8 +60,12 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
 
   // Files first: no file work inside the transaction.
   const projectSvgs = projectPictures()
-  const written = options.uploadDir ? writePictures(options.uploadDir, [...projectSvgs, ...bannerPictures()]) : null
+  const bannerSvgs = bannerPictures()
+  const written = options.uploadDir
+    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, routeMapSvg()])
+    : null
   const urls = written?.urls ?? []
+  const afterBanners = projectSvgs.length + bannerSvgs.length
 
   const result = await db.transaction().execute(async (trx) => {
     // A concurrent first start may have seeded meanwhile.
@@ -79,10 +84,11 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       created_at: formatDateTime(now, timeZone),
     })
     const projects = await seedProjects(trx, { ...clock, zc: users.zc, pictures: urls.slice(0, projectSvgs.length) })
-    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length) })
+    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length, afterBanners) })
     await seedReminders(trx, { ...clock, users })
     await seedReports(trx, { ...clock, users, projects })
     await seedRanking(trx, { ...clock, users, projects })
+    await seedAttendanceVehicles(trx, { ...clock, users, routeMap: urls[afterBanners] ?? '' })
     const departments = await seedDepartments(trx, { companyId, users, projects })
     await seedNotices(trx, { ...clock, users })
     await seedRegistrations(trx, { ...clock, passwordHash, users, departments })

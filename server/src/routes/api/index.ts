@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from 'fastify'
 import { protect } from '../../auth.ts'
 import { STAGES } from '../../db/schema.ts'
 import { appPushRoutes } from './appPush.ts'
+import { attendanceRoutes } from './attendance.ts'
 import { baobeiRoutes } from './baobei.ts'
+import { clglRoutes } from './clgl.ts'
 import { fankuiRoutes } from './fankui.ts'
 import { loginRoutes } from './login.ts'
 import { loupanRoutes } from './loupan.ts'
@@ -29,6 +31,8 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['/fankui', fankuiRoutes],
   ['/shenhe', shenheRoutes],
   ['/welcome', welcomeRoutes],
+  ['/attendance', attendanceRoutes],
+  ['/clgl', clglRoutes],
   ['', rbacRoutes],
 ]
 

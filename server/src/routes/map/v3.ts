@@ -7,4 +7,7 @@ import * as c from '../../../../contracts/map/v3.ts'
 export const mapV3Routes: FastifyPluginAsync = async (app) => {
   const service = mapServiceFromSettings(app.settings, app.log)
   endpoint(app, c.inputtips, (request) => service.inputTips(request.query.keywords ?? '', request.query.location ?? ''))
+  endpoint(app, c.walking, (request) =>
+    service.walking(request.query.origin?.trim() ?? '', request.query.destination?.trim() ?? ''),
+  )
 }
