@@ -140,7 +140,7 @@ describe('the notice detail', () => {
     expect(page().text()).toContain('公告类别：项目动态')
   })
 
-  it('without a publisher draws no publisher block; a failed call leaves the page empty', async () => {
+  it('without a publisher draws no publisher block', async () => {
     h.replies[xiaoxi.gonggaoxq.path] = [{ code: 0, data: { gonggao: { ggbiaoti: '无名', ggren: '' } } }]
     await h.open(DETAIL, { id: '4' })
     await settle()
