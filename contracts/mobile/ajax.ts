@@ -8,8 +8,18 @@ export const get_userinfo = {
   path: '/mobile/ajax/get_userinfo',
   query: { type: 'object' },
 } as const satisfies Contract
-export const get_depts = { method: 'GET', path: '/mobile/ajax/get_depts' } as const satisfies Contract
-export const get_yonghu = { method: 'GET', path: '/mobile/ajax/get_yonghu' } as const satisfies Contract
+/** The departments directly below `pid`; 0 or none: the top level. */
+export const get_depts = {
+  method: 'GET',
+  path: '/mobile/ajax/get_depts',
+  query: { type: 'object', properties: { pid: str } },
+} as const satisfies Contract
+/** Name suggestions: `node` 1003 the recommenders a registration accepts, any other the company's users. */
+export const get_yonghu = {
+  method: 'GET',
+  path: '/mobile/ajax/get_yonghu',
+  query: { type: 'object', properties: { txt: str, node: str } },
+} as const satisfies Contract
 export const get_lpzd = { method: 'GET', path: '/mobile/ajax/get_lpzd' } as const satisfies Contract
 export const get_loupan = {
   method: 'GET',

@@ -157,6 +157,8 @@ GET /map/v3/assistant/inputtips
 const CATALOGUE_SERVED = [
   'GET /mobile/ajax/get_userinfo',
   'GET /mobile/ajax/get_loupan',
+  'GET /mobile/ajax/get_depts',
+  'GET /mobile/ajax/get_yonghu',
   'GET /mobile/loupan/index',
   'GET /mobile/loupan/neirong',
   'POST /mobile/baobei/daikanimg',

@@ -1,5 +1,7 @@
+import { sql } from 'kysely'
 import type { Db, NewUser, User } from '../db/schema.ts'
 import { deleteUserSessions, hashToken } from '../auth.ts'
+import { likePattern } from './projects.ts'
 
 export async function companyExists(db: Db, companyId: number): Promise<boolean> {
   const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
@@ -97,4 +99,59 @@ export async function changePassword(db: Db, userId: number, passwordHash: strin
 
 export async function setAvatar(db: Db, userId: number, avatar: string): Promise<void> {
   await db.updateTable('users').set({ avatar }).where('id', '=', userId).execute()
+}
+
+/** A user as the directory and the name suggestions show him. */
+export interface DirectoryUser {
+  id: number
+  ygmingcheng: string
+  dianhua: string
+  touxiang: string
+  /** the post's name */
+  remark: string
+  bmming: string
+}
+
+export const SUGGESTED_USERS = 20
+
+/**
+ * Approved users of the company whose name, pinyin key or phone holds `text`, at most `limit`;
+ * `recommenders`: only those a registration may name.
+ */
+export function searchUsers(
+  db: Db,
+  companyId: number,
+  text: string,
+  options: { recommenders?: boolean; limit?: number } = {},
+): Promise<DirectoryUser[]> {
+  let query = db
+    .selectFrom('users as u')
+    .leftJoin('departments as d', 'd.id', 'u.department_id')
+    .leftJoin('posts as p', 'p.id', 'u.post_id')
+    .select([
+      'u.id',
+      'u.user_name as ygmingcheng',
+      'u.phone as dianhua',
+      'u.avatar as touxiang',
+      sql<string>`coalesce(p.remark, '')`.as('remark'),
+      sql<string>`coalesce(d.bmming, '')`.as('bmming'),
+    ])
+    .where('u.company_id', '=', companyId)
+    .where('u.status', '=', 'approved')
+  if (options.recommenders) query = query.where('u.jf', '=', 1)
+  const trimmed = text.trim()
+  if (trimmed) {
+    const pattern = likePattern(trimmed)
+    query = query.where((eb) =>
+      eb.or([
+        sql<boolean>`lower(${eb.ref('u.user_name')}) like ${pattern} escape '\\'`,
+        sql<boolean>`lower(${eb.ref('u.pinyinjs')}) like ${pattern} escape '\\'`,
+        sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`,
+      ]),
+    )
+  }
+  return query
+    .orderBy('u.id')
+    .limit(options.limit ?? SUGGESTED_USERS)
+    .execute()
 }

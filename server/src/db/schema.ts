@@ -36,6 +36,25 @@ export interface UsersTable {
   status: UserStatus
   /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
   created_at: string
+  /** 1: the account came through registration and is listed for review. */
+  registered: Generated<number>
+  /** Pinyin search key of the name. */
+  pinyinjs: Generated<string>
+  // What the registration decision writes.
+  /** Employee number. */
+  ygbianhao: Generated<string>
+  department_id: number | null
+  /** A label; the role flags stay as registration set them. */
+  post_id: number | null
+  /** 0 未知, 1 男, 2 女. */
+  xingbie: Generated<number>
+  /** 1: a public-client (公客) account. */
+  gongke: Generated<number>
+  reviewer_id: number | null
+  /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
+  reviewed_at: string | null
+  /** The review content; a rejection's reason. */
+  review_remark: Generated<string>
 }
 
 export interface SessionsTable {
@@ -329,6 +348,43 @@ export interface JoinApplicationsTable {
   created_at: string
 }
 
+export interface DepartmentsTable {
+  id: Generated<number>
+  company_id: number
+  /** null: a top-level department. */
+  parent_id: number | null
+  bmming: string
+  sort_order: Generated<number>
+}
+
+/** A post (所属岗位) of the registration decision. */
+export interface PostsTable {
+  id: Generated<number>
+  company_id: number
+  remark: string
+  sort_order: Generated<number>
+}
+
+export interface NoticeTypesTable {
+  id: Generated<number>
+  company_id: number
+  lxming: string
+  sort_order: Generated<number>
+}
+
+export interface NoticesTable {
+  id: Generated<number>
+  company_id: number
+  type_id: number
+  /** The publisher. */
+  author_id: number | null
+  ggbiaoti: string
+  /** HTML, sanitised when stored. */
+  ggneirong: Generated<string>
+  /** "YYYY-MM-DD HH:mm:ss" in the configured zone. */
+  updated_at: string
+}
+
 export interface Database {
   companies: CompaniesTable
   users: UsersTable
@@ -356,6 +412,10 @@ export interface Database {
   reviews: ReviewsTable
   feedback: FeedbackTable
   join_applications: JoinApplicationsTable
+  departments: DepartmentsTable
+  posts: PostsTable
+  notice_types: NoticeTypesTable
+  notices: NoticesTable
 }
 
 /** What every data function takes first, so a route can run several in one transaction. */

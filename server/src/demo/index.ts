@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.ts'
 import { hashPassword } from '../auth.ts'
 import { formatDateTime } from '../time.ts'
+import { seedDepartments } from './departments.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { writePictures } from './pictures.ts'
 import { projectPictures, seedProjects } from './projects.ts'
@@ -80,6 +81,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedReminders(trx, { ...clock, users })
     await seedReports(trx, { ...clock, users, projects })
     await seedRanking(trx, { ...clock, users, projects })
+    await seedDepartments(trx, { companyId, users, projects })
     return true
   })
   if (!result) {

@@ -1,5 +1,6 @@
 import type { Transaction } from 'kysely'
 import type { Database } from '../db/schema.ts'
+import { chineseToPinYin } from '../../../contracts/pinyin.ts'
 
 export interface DemoPerson {
   id: number
@@ -46,6 +47,7 @@ export async function seedUsers(trx: Transaction<Database>, base: DemoUserBase):
         ...base,
         status: 'approved',
         user_name: u.name,
+        pinyinjs: chineseToPinYin(u.name),
         phone: DEMO_PHONES[u.key],
         mendian: u.mendian,
         [broker ? 'jjr' : u.key]: 1,

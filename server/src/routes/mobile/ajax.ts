@@ -1,11 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
+import { listDepartments } from '../../data/departments.ts'
 import { listProjects, toLegacy } from '../../data/projects.ts'
+import { searchUsers } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
+import { Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import * as c from '../../../../contracts/mobile/ajax.ts'
 
 /** Suggestions of the project search picker. */
 export const SUGGESTION_LIMIT = 30
+
+/** The `node` of the registration review's recommender picker. */
+export const RECOMMENDER_NODE = '1003'
 
 /** /mobile/ajax/: small lookups behind the call catalogue. */
 export const ajaxRoutes: FastifyPluginAsync = async (app) => {
@@ -36,5 +43,21 @@ export const ajaxRoutes: FastifyPluginAsync = async (app) => {
       return { id, xiaoqum, quyu }
     })
     return { code: 0, msg: '', data: { loupan } }
+  })
+
+  endpoint(app, c.get_depts, async (request) => {
+    const user = requireUser(request)
+    const pid = request.query.pid?.trim() ? idOf(request.query.pid) : 0
+    if (pid === null) throw new Refusal('部门参数错误')
+    // a department of another company has nothing below it here
+    const depts = await listDepartments(app.db, user.company_id, pid === 0 ? null : pid)
+    return { code: 0, msg: '', data: { depts } }
+  })
+
+  endpoint(app, c.get_yonghu, async (request) => {
+    const user = requireUser(request)
+    const { txt = '', node = '' } = request.query
+    const yonghu = await searchUsers(app.db, user.company_id, txt, { recommenders: node.trim() === RECOMMENDER_NODE })
+    return { code: 0, msg: '', data: { yonghu } }
   })
 }
