@@ -6,6 +6,7 @@ import type { Database } from '../db/schema.ts'
 import { hashPassword } from '../auth.ts'
 import { formatDateTime } from '../time.ts'
 import { seedDepartments } from './departments.ts'
+import { colleagueAvatars, seedColleagues } from './directory.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { writePictures } from './pictures.ts'
 import { projectPictures, seedProjects } from './projects.ts'
@@ -57,8 +58,12 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
 
   // Files first: no file work inside the transaction.
   const projectSvgs = projectPictures()
-  const written = options.uploadDir ? writePictures(options.uploadDir, [...projectSvgs, ...bannerPictures()]) : null
+  const bannerSvgs = bannerPictures()
+  const written = options.uploadDir
+    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, ...colleagueAvatars()])
+    : null
   const urls = written?.urls ?? []
+  const avatarsFrom = projectSvgs.length + bannerSvgs.length
 
   const result = await db.transaction().execute(async (trx) => {
     // A concurrent first start may have seeded meanwhile.
@@ -71,17 +76,15 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
         .values(written.names.map((name) => ({ name, user_id: null, created_at: now })))
         .execute()
     }
-    const users = await seedUsers(trx, {
-      company_id: companyId,
-      password_hash: passwordHash,
-      created_at: formatDateTime(now, timeZone),
-    })
+    const base = { company_id: companyId, password_hash: passwordHash, created_at: formatDateTime(now, timeZone) }
+    const users = await seedUsers(trx, base)
     const projects = await seedProjects(trx, { ...clock, zc: users.zc, pictures: urls.slice(0, projectSvgs.length) })
-    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length) })
+    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length, avatarsFrom) })
     await seedReminders(trx, { ...clock, users })
     await seedReports(trx, { ...clock, users, projects })
     await seedRanking(trx, { ...clock, users, projects })
-    await seedDepartments(trx, { companyId, users, projects })
+    const departments = await seedDepartments(trx, { companyId, users, projects })
+    await seedColleagues(trx, { base, departments, avatars: urls.slice(avatarsFrom) })
     return true
   })
   if (!result) {

@@ -6,6 +6,7 @@ import * as m0004 from './0004_pipeline.ts';
 import * as m0005 from './0005_hardening.ts';
 import * as m0006 from './0006_account.ts';
 import * as m0010 from './0010_departments_notices.ts';
+import * as m0011 from './0011_directory.ts';
 
 // Add each new migration file here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '0005_hardening': m0005,
   '0006_account': m0006,
   '0010_departments_notices': m0010,
+  '0011_directory': m0011,
 };
