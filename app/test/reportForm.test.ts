@@ -11,15 +11,16 @@ import { setContactsImpl, type Contact } from '../src/platform/contacts'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
 import { navigateTo, reLaunch, resetStack, stack, switchTab } from '../src/shell/navigation'
-import { router } from '../src/shell/router'
 import { setPageLoader } from '../src/shell/registry'
 import * as baobei from '../../contracts/api/baobei.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as msg from '../../contracts/api/msg.ts'
 import * as mobileLoupan from '../../contracts/mobile/loupan.ts'
+import * as ajax from '../../contracts/mobile/ajax.ts'
 
 const FORM = '/pages/index/loupan/baobei'
 const BATCH = '/pages/index/loupan/piliangbaobei'
+const ADD = '/pages/index/loupan/addbaobei'
 const HOME = '/pages/index/index'
 
 describe('report form checks', () => {
@@ -413,10 +414,21 @@ describe('report form', () => {
       expect(projectsText()).toBe('栖岩府')
     })
 
-    it('the add-report page’s `id` on a fresh form: ticked once the offered list is in', async () => {
+    it('the add-report page asks for a pick, then opens a fresh form with the picked project ticked', async () => {
+      replies[ajax.get_loupan.path] = { code: 0, data: { loupan: [{ id: 2, xiaoqum: '云栖湾', quyu: '西湖区' }] } }
       wrapper = mount(App, { attachTo: document.body })
       await reLaunch({ url: HOME })
-      await router.push({ name: 'baobei', query: { id: 2 } })
+      await navigateTo({ url: ADD })
+      await until(() => stack.at(-1)?.ctx.mounted === true)
+      const add = () => wrapper.find(`[data-page="${ADD}"]`)
+      await add().find('[data-testid="submit"]').trigger('click')
+      expect(toasts).toEqual(['none:请选择楼盘'])
+      await add().find('[data-testid="project"]').trigger('click')
+      await settle()
+      await add().find('[data-testid="search-choice"] input').setValue('云')
+      await until(() => add().findAll('[data-testid="search-choice-row"]').length === 1)
+      await add().find('[data-testid="search-choice-row"]').trigger('click')
+      await until(() => stack.at(-1)?.ctx.path === FORM)
       await until(() => projectsText() === '云栖湾')
       // the page's own load and the preset: one list request answers, one toast at most
       expect(calls(baobei.getLpById.path)).toEqual([{ id: '2' }])

@@ -18,7 +18,7 @@ const li = { avatar: '/uploads/li.png', userName: '李娜', postName: '经服', 
 const names = () =>
   h
     .page()
-    .findAll('.txl-name')
+    .findAll('.person-name')
     .map((n) => n.text())
 const bar = () => h.page().find('input[type="search"]')
 
@@ -77,13 +77,13 @@ describe('colleague contacts', () => {
   it('draws post and phone on one line, the default avatar where none; "拨号" dials, an empty number nothing', async () => {
     h.replies[API] = [[zhang, li]]
     await h.open(PAGE)
-    const rows = h.page().findAll('.txl-row')
-    expect(rows.map((r) => r.findAll('.txl-line').map((l) => l.text()))).toEqual([
+    const rows = h.page().findAll('.person')
+    expect(rows.map((r) => r.findAll('.person-line').map((l) => l.text()))).toEqual([
       ['驻场 - 13800000021', '云栖府案场'],
       ['经服 -', '渠道服务部'],
     ])
     expect(rows.map((r) => r.find('img').attributes('src'))).toEqual([defaultAvatar, '/uploads/li.png'])
-    for (const r of rows) await r.find('.txl-dial').trigger('click')
+    for (const r of rows) await r.find('.person-dial').trigger('click')
     expect(dialled).toEqual(['13800000021'])
   })
 })
