@@ -2,7 +2,12 @@
 import { str, type Contract } from '../contract.ts'
 
 export const get_xxzybh = { method: 'GET', path: '/mobile/ajax/get_xxzybh' } as const satisfies Contract
-export const get_zhuce = { method: 'GET', path: '/mobile/ajax/get_zhuce' } as const satisfies Contract
+/** Name suggestions of the registration list. */
+export const get_zhuce = {
+  method: 'GET',
+  path: '/mobile/ajax/get_zhuce',
+  query: { type: 'object', properties: { txt: str } },
+} as const satisfies Contract
 export const get_userinfo = {
   method: 'GET',
   path: '/mobile/ajax/get_userinfo',

@@ -70,7 +70,8 @@ describe('demo data at start', () => {
     const t = await makeApp({ seed: false, env })
     try {
       await seedAtStart(t.app.db, t.app.settings, t.clock.t)
-      const rows = await t.app.db.selectFrom('users').select('id').execute()
+      // the staff; the seeded registrations come beside them
+      const rows = await t.app.db.selectFrom('users').select('id').where('registered', '=', 0).execute()
       expect(rows).toHaveLength(users)
       // the demo pictures count as this server's own
       const project = await t.app.db.selectFrom('projects').select('gxImage').executeTakeFirst()

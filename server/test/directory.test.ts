@@ -10,6 +10,8 @@ const h: Record<string, Record<string, string>> = {}
 const ids: Record<string, number> = {}
 let other: Awaited<ReturnType<typeof otherCompany>>
 let tree: { hq: number; channel: number; sales: number; site: number }
+/** the approved users of the demo company: the staff, the colleagues, an approved registration */
+let approved: number
 
 const names = (rows: { ygmingcheng?: string; userName?: string }[]) => rows.map((r) => r.ygmingcheng ?? r.userName)
 
@@ -22,6 +24,14 @@ beforeAll(async () => {
     ids[role] = s.userId
   }
   other = await otherCompany(t.app, 305)
+  approved = (
+    await t.app.db
+      .selectFrom('users')
+      .select('id')
+      .where('company_id', '=', 204)
+      .where('status', '=', 'approved')
+      .execute()
+  ).length
   const top = (await call(t.app, ajax.get_depts, {}, h.jjr)).body.data.depts.map((d: { id: number }) => d.id)
   const sites = (await call(t.app, ajax.get_depts, { pid: top[2] }, h.jjr)).body.data.depts
   tree = { hq: top[0], channel: top[1], sales: top[2], site: sites[1].id }
@@ -51,9 +61,10 @@ describe('staff directory', () => {
 
   it('pages the approved users of the company by twelve', async () => {
     const pages = [await page({ p: 1 }), await page({ p: 2 }), await page({ p: 3 })]
-    expect(pages.map((b) => b.data.yonghu.length)).toEqual([12, 4, 0])
+    expect(approved).toBeGreaterThan(12)
+    expect(pages.map((b) => b.data.yonghu.length)).toEqual([12, approved - 12, 0])
     const all = pages.flatMap((b) => names(b.data.yonghu))
-    expect(new Set(all).size).toBe(16)
+    expect(new Set(all).size).toBe(approved)
     expect(all.some((n) => n?.startsWith('待审'))).toBe(false)
     expect(pages[0].data.yonghu[1]).toEqual({
       id: ids.zc,
@@ -101,7 +112,7 @@ describe('colleague contacts', () => {
 
   it('lists the approved colleagues, not the caller; a search with no match answers []', async () => {
     const all = await contacts({})
-    expect(all).toHaveLength(15)
+    expect(all).toHaveLength(approved - 1)
     expect(names(all)).not.toContain('王思远')
     expect(all.find((c: { userName: string }) => c.userName === '孙雨桐')).toEqual({
       avatar: expect.stringMatching(/^\/uploads\/\w+\.svg$/),
@@ -111,7 +122,7 @@ describe('colleague contacts', () => {
       deptName: '渠道服务部',
     })
     expect(await contacts({ sousuo: '' })).toEqual(all)
-    expect(names(await contacts({ sousuo: 'zheng' }))).toEqual(['郑思琪'])
+    expect(names(await contacts({ sousuo: 'zhengsi' }))).toEqual(['郑思琪'])
     expect(await contacts({ sousuo: '无此人' })).toEqual([])
   })
 

@@ -8,9 +8,11 @@ import { formatDateTime } from '../time.ts'
 import { seedDepartments } from './departments.ts'
 import { colleagueAvatars, seedColleagues } from './directory.ts'
 import { bannerPictures, seedHome } from './home.ts'
+import { seedNotices } from './notices.ts'
 import { writePictures } from './pictures.ts'
 import { projectPictures, seedProjects } from './projects.ts'
 import { seedRanking } from './ranking.ts'
+import { seedRegistrations } from './registrations.ts'
 import { seedReminders } from './reminders.ts'
 import { seedReports } from './reports.ts'
 import { demoSignIns, seedUsers } from './users.ts'
@@ -85,6 +87,8 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedRanking(trx, { ...clock, users, projects })
     const departments = await seedDepartments(trx, { companyId, users, projects })
     await seedColleagues(trx, { base, departments, avatars: urls.slice(avatarsFrom) })
+    await seedNotices(trx, { ...clock, users })
+    await seedRegistrations(trx, { ...clock, passwordHash, users, departments })
     return true
   })
   if (!result) {

@@ -32,7 +32,11 @@ const PHONE = /^1\d{10}$/
 /** Why an account that proved itself may still not sign in, under its sign-in code. */
 function statusRefusal(user: User): Refusal | null {
   if (user.status === 'pending') return new Refusal('账号审核中，请等待管理员审核', 'DL04')
-  if (user.status === 'rejected') return new Refusal('账号审核未通过，请联系管理员', 'DL05')
+  if (user.status === 'rejected') {
+    // the reviewer's reason is what the applicant reads
+    const reason = user.review_remark.trim()
+    return new Refusal(reason ? `账号审核未通过：${reason}` : '账号审核未通过，请联系管理员', 'DL05')
+  }
   return null
 }
 

@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { requireUser } from '../../auth.ts'
+import { requireRole, requireUser } from '../../auth.ts'
 import { listDepartments } from '../../data/departments.ts'
 import { listProjects, toLegacy } from '../../data/projects.ts'
+import { suggestRegistrations } from '../../data/registrations.ts'
 import { searchUsers } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
@@ -59,5 +60,12 @@ export const ajaxRoutes: FastifyPluginAsync = async (app) => {
     const { txt = '', node = '' } = request.query
     const yonghu = await searchUsers(app.db, user.company_id, txt, { recommenders: node.trim() === RECOMMENDER_NODE })
     return { code: 0, msg: '', data: { yonghu } }
+  })
+
+  // applicants' names: administrators only, as the registrations themselves
+  endpoint(app, c.get_zhuce, async (request) => {
+    const user = requireRole(request, 'gly')
+    const zhuce = await suggestRegistrations(app.db, user.company_id, request.query.txt ?? '')
+    return { code: 0, msg: '', data: { zhuce } }
   })
 }

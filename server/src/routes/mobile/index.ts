@@ -4,6 +4,7 @@ import { ajaxRoutes } from './ajax.ts'
 import { mobileBaobeiRoutes } from './baobei.ts'
 import { legacyLoupanRoutes } from './loupan.ts'
 import { mobileRbacRoutes } from './rbac.ts'
+import { xiaoxiRoutes } from './xiaoxi.ts'
 
 // Path step under /mobile → module. Add /mobile/login/, /mobile/xiaoxi/ ... here.
 const modules: Record<string, FastifyPluginAsync> = {
@@ -11,6 +12,7 @@ const modules: Record<string, FastifyPluginAsync> = {
   '/loupan': legacyLoupanRoutes,
   '/baobei': mobileBaobeiRoutes,
   '/rbac': mobileRbacRoutes,
+  '/xiaoxi': xiaoxiRoutes,
 }
 
 /** The /mobile family: every operation needs the XX-Token header. */
