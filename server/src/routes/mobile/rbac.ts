@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import { normaliseDate } from '../../data/projects.ts'
 import { monthOf, rankBrokers } from '../../data/ranking.ts'
 import { searchUsers } from '../../data/users.ts'
 import { accompaniedViewings } from '../../data/viewings.ts'
 import { endpoint } from '../../endpoint.ts'
-import { departmentsOf, pageOf } from '../../paged.ts'
+import { pagedFilter } from '../../paged.ts'
 import * as c from '../../../../contracts/mobile/rbac.ts'
 
 /** /mobile/rbac/: the personal centre's calls of the call catalogue. */
@@ -29,21 +28,24 @@ export const mobileRbacRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, c.tongxunlu, async (request) => {
     const user = requireUser(request)
-    const { limit, offset } = pageOf(request.query)
-    const departments = await departmentsOf(db, user.company_id, request.query.bumen)
-    const yonghu = await searchUsers(db, user.company_id, request.query.sousuo ?? '', { departments, limit, offset })
+    const { page, departmentIds } = await pagedFilter(db, user.company_id, request.query)
+    const yonghu = await searchUsers(db, user.company_id, request.query.sousuo ?? '', {
+      ...page,
+      departments: departmentIds,
+    })
     return { code: 0, msg: '', data: { yonghu } }
   })
 
   endpoint(app, c.wodepk, async (request) => {
     const user = requireUser(request)
-    const q = request.query
+    const filter = await pagedFilter(db, user.company_id, request.query)
     const daikan = await accompaniedViewings(db, user, {
-      ...pageOf(q),
-      text: q.sousuo,
-      from: normaliseDate(q.shijian1),
-      to: normaliseDate(q.shijian2),
-      departments: await departmentsOf(db, user.company_id, q.bumen),
+      ...filter.page,
+      text: request.query.sousuo,
+      // a visit's date may come without its time: the bounds go as days
+      from: filter.from?.slice(0, 10),
+      to: filter.to?.slice(0, 10),
+      departments: filter.departmentIds,
     })
     return { code: 0, msg: '', data: { daikan } }
   })

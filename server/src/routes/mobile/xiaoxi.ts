@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { deleteUserSessions, requireRole, requireUser } from '../../auth.ts'
-import { departmentWithSubs, findDepartment, findPost, listPosts } from '../../data/departments.ts'
+import { findDepartment, findPost, listPosts } from '../../data/departments.ts'
 import { findNotice, listNotices, listNoticeTypes } from '../../data/notices.ts'
 import {
   decideRegistration,
@@ -10,35 +10,15 @@ import {
   type Decision,
 } from '../../data/registrations.ts'
 import { isRecommender } from '../../data/users.ts'
-import type { Db } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { idOf, pageOf, rangeOf } from '../../fields.ts'
+import { idOf } from '../../fields.ts'
+import { pagedFilter } from '../../paged.ts'
 import { DAY, formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/mobile/xiaoxi.ts'
 
 /** A notice changed within this time carries the mark "NEW". */
 export const NEW_NOTICE_AGE = 7 * DAY
-
-interface PagedFields {
-  bumen?: string
-  limit?: string
-  p?: string
-  shijian1?: string
-  shijian2?: string
-}
-
-/** The page, the date range and the department (with those below it) of a paged list's fields. */
-async function pagedFilter(db: Db, companyId: number, fields: PagedFields) {
-  const page = pageOf(fields)
-  if (!page) throw new Refusal('分页参数错误')
-  const range = rangeOf(fields.shijian1, fields.shijian2)
-  if (!range) throw new Refusal('请选择正确的时间')
-  const bumen = fields.bumen?.trim() ? idOf(fields.bumen) : 0
-  if (bumen === null) throw new Refusal('部门参数错误')
-  const departmentIds = bumen ? await departmentWithSubs(db, companyId, bumen) : undefined
-  return { page, ...range, departmentIds }
-}
 
 const registrationId = (text: string | undefined) => {
   const id = idOf(text)
