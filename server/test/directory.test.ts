@@ -181,6 +181,17 @@ describe('accompanied viewings', () => {
     ['another company', 'other'],
   ])('shows %s none', async (_, who) => expect(await viewings(who)).toEqual([]))
 
+  it('lists none of a report its staff may no longer read', async () => {
+    // the project still names him, but he is on-site staff no more
+    const set = (zc: number) => t.app.db.updateTable('users').set({ zc }).where('id', '=', ids.zc).execute()
+    await set(0)
+    try {
+      expect(await viewings('zc')).toEqual([])
+    } finally {
+      await set(1)
+    }
+  })
+
   it.each([
     ['the leader’s pinyin key', { sousuo: 'zhaozihan' }, ['赵子涵', '赵子涵', '赵子涵']],
     ['a date range', { shijian1: '2025-02-24', shijian2: '2025-03-02' }, ['王思远', '赵子涵']],
