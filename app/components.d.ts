@@ -34,6 +34,7 @@ declare module 'vue' {
     VanSearch: typeof import('vant')['Search']
     VanSwipe: typeof import('vant')['Swipe']
     VanSwipeItem: typeof import('vant')['SwipeItem']
+    VanSwitch: typeof import('vant')['Switch']
     VanTab: typeof import('vant')['Tab']
     VanTabs: typeof import('vant')['Tabs']
     VanToast: typeof import('vant')['Toast']
