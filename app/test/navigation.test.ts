@@ -13,7 +13,7 @@ import {
   stack,
   switchTab,
 } from '../src/shell/navigation'
-import { onHide, onLoad, onShow, onUnload, usePageInterval, useRoute } from '../src/shell/lifecycle'
+import { onHide, onLoad, onShow, onTabQuery, onUnload, usePageInterval, useRoute } from '../src/shell/lifecycle'
 import { router } from '../src/shell/router'
 
 const log: string[] = []
@@ -25,6 +25,7 @@ function page(label: string) {
         const route = useRoute()
         onLoad((q) => log.push(`${label} load ${JSON.stringify(q)}`))
         onShow(() => log.push(`${label} show`))
+        onTabQuery((q) => log.push(`${label} query ${JSON.stringify(q)}`))
         onHide(() => log.push(`${label} hide`))
         onUnload(() => log.push(`${label} unload`))
         return () => h('p', { class: 'content' }, `${label}:${String(route.query.id ?? '')}`)
@@ -149,6 +150,31 @@ describe('page stack', () => {
       'home show',
     ])
     expect(alive.map((e) => e.ctx.path)).toEqual([P.home, P.me])
+  })
+
+  it('a tab page gets the query it is switched to with once, before its show, whether new or alive', async () => {
+    await navigateTo({ url: P.list })
+    await router.push({ path: P.form, query: { piliang: '1,2' } })
+    await settle()
+    await switchTab({ url: P.home })
+    await switchTab({ url: `${P.form}?id=7` })
+    await settle()
+    // already showing: it takes it at once
+    await switchTab({ url: P.form, query: { id: 8 } })
+    await switchTab({ url: P.home })
+    await switchTab({ url: P.form })
+    await settle()
+    expect(log.filter((l) => l.startsWith('form'))).toEqual([
+      'form load {}',
+      'form query {"piliang":"1,2"}',
+      'form show',
+      'form hide',
+      'form query {"id":"7"}',
+      'form show',
+      'form query {"id":8}',
+      'form hide',
+      'form show',
+    ])
   })
 
   it('a routed push of a tab page shows that tab; the browser back button closes one page', async () => {

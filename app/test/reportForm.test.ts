@@ -3,19 +3,24 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import App from '../src/App.vue'
-import { reportFormProblem } from '../src/domain/reportForm'
+import { passedProjectIds, reportFormProblem } from '../src/domain/reportForm'
+import { batchQuery, batchRows } from '../src/domain/batchReport'
 import { setHttpImpl, NetworkError, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { setUiImpl } from '../src/platform/ui'
 import { setContactsImpl, type Contact } from '../src/platform/contacts'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
-import { reLaunch, resetStack, stack } from '../src/shell/navigation'
+import { navigateTo, reLaunch, resetStack, stack, switchTab } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 import * as baobei from '../../contracts/api/baobei.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import * as mobileLoupan from '../../contracts/mobile/loupan.ts'
+import * as ajax from '../../contracts/mobile/ajax.ts'
 
 const FORM = '/pages/index/loupan/baobei'
+const BATCH = '/pages/index/loupan/piliangbaobei'
+const ADD = '/pages/index/loupan/addbaobei'
 const HOME = '/pages/index/index'
 
 describe('report form checks', () => {
@@ -27,6 +32,25 @@ describe('report form checks', () => {
     [{ ...full, khPhone: '' }, '请输入客户电话'],
     [full, null],
   ])('%j → %s', (form, msg) => expect(reportFormProblem(form)).toBe(msg))
+})
+
+describe('projects chosen on another page', () => {
+  it('the batch page sends the ticked ids and names in list order, two empty texts when none', () => {
+    const rows = batchRows({ data: { xiaoqu: [{ id: 1, xiaoqum: '栖岩府' }, null, { id: 2, xiaoqum: '云栖湾' }] } })
+    expect(batchQuery(rows)).toEqual({ piliang: '', piliangname: '' })
+    rows[1].checked = true
+    rows[0].checked = true
+    expect(batchQuery(rows)).toEqual({ piliang: '1,2', piliangname: '栖岩府,云栖湾' })
+    expect(batchRows({ data: { xiaoqu: {} } })).toEqual([])
+  })
+
+  it.each([
+    [{ piliang: '1,2', piliangname: 'a,b' }, ['1', '2']],
+    [{ piliang: '', piliangname: '' }, []],
+    [{ id: 7 }, ['7']],
+    [{}, null],
+    [{ id: { x: 1 } }, null],
+  ])('%j ticks %j', (query, ids) => expect(passedProjectIds(query)).toEqual(ids))
 })
 
 type Reply = unknown | ((data: Fields | undefined) => unknown)
@@ -346,6 +370,72 @@ describe('report form', () => {
     expect((input('请输入客户电话').element as HTMLInputElement).value).toBe(phone)
     expect((input('请输入客户姓名').element as HTMLInputElement).value).toBe('张三')
     expect(toasts).toEqual(shown)
+  })
+
+  describe('opened with projects chosen on another page', () => {
+    const batch = () => wrapper.find(`[data-page="${BATCH}"]`)
+    const C = { id: 3, xiaoqum: '江澜府' }
+    beforeEach(() => {
+      replies[mobileLoupan.index.path] = {
+        code: 0,
+        msg: '',
+        data: { xiaoqu: [{ id: 1, xiaoqum: '栖岩府' }, { id: 2, xiaoqum: '云栖湾' }, C] },
+      }
+    })
+    async function fromBatch(...taps: number[]) {
+      await navigateTo({ url: BATCH })
+      await until(() => batch().findAll('.plbb-row').length === 3)
+      for (const i of taps) await batch().findAll('.plbb-row')[i].trigger('click')
+      await batch().find('[data-testid="confirm"]').trigger('click')
+      await until(() => stack.at(-1)?.ctx.path === FORM)
+      await settle()
+    }
+
+    it('the batch page hands on what is ticked; the form ticks those it offers and keeps what was typed', async () => {
+      await openForm()
+      await input('请输入客户姓名').setValue('张三')
+      await chooseProjects(0)
+      // tick 栖岩府, 云栖湾 and 江澜府 (which this broker is not offered), untick 栖岩府
+      await fromBatch(0, 1, 2, 0)
+      expect(calls(baobei.getLpById.path).at(-1)).toEqual({ id: '2' })
+      expect(projectsText()).toBe('云栖湾')
+      expect((input('请输入客户姓名').element as HTMLInputElement).value).toBe('张三')
+      await openDialog()
+      expect(ticks()).toEqual([false, true])
+      await dialogButton('cancel')
+
+      // nothing ticked: the form's ticks go too; the tab bar's way in changes nothing
+      await fromBatch()
+      expect(projectsText()).toBe('选择楼盘')
+      await chooseProjects(0)
+      await switchTab({ url: HOME })
+      await switchTab({ url: FORM })
+      await settle()
+      expect(projectsText()).toBe('栖岩府')
+    })
+
+    it('the add-report page asks for a pick, then opens a fresh form with the picked project ticked', async () => {
+      replies[ajax.get_loupan.path] = { code: 0, data: { loupan: [{ id: 2, xiaoqum: '云栖湾', quyu: '西湖区' }] } }
+      wrapper = mount(App, { attachTo: document.body })
+      await reLaunch({ url: HOME })
+      await navigateTo({ url: ADD })
+      await until(() => stack.at(-1)?.ctx.mounted === true)
+      const add = () => wrapper.find(`[data-page="${ADD}"]`)
+      await add().find('[data-testid="submit"]').trigger('click')
+      expect(toasts).toEqual(['none:请选择楼盘'])
+      await add().find('[data-testid="project"]').trigger('click')
+      await settle()
+      await add().find('[data-testid="search-choice"] input').setValue('云')
+      await until(() => add().findAll('[data-testid="search-choice-row"]').length === 1)
+      await add().find('[data-testid="search-choice-row"]').trigger('click')
+      await until(() => stack.at(-1)?.ctx.path === FORM)
+      await until(() => projectsText() === '云栖湾')
+      // the page's own load and the preset: one list request answers, one toast at most
+      expect(calls(baobei.getLpById.path)).toEqual([{ id: '2' }])
+      await fillCustomer()
+      await submit()
+      expect(calls(baobei.add.path).map((d) => d?.ids)).toEqual(['2'])
+    })
   })
 
   describe('in a zone eight hours ahead of UTC', () => {

@@ -1,4 +1,4 @@
-// The personal centre: profile, password and avatar. One-step paths.
+// The personal centre: profile, password, avatar and colleague contacts. One-step paths.
 import { str, type Contract } from '../contract.ts'
 
 const fields = { type: 'object', properties: { userId: str } } as const
@@ -16,4 +16,11 @@ export const changeHeader_action = {
   method: 'POST',
   path: '/api/changeHeader_action',
   body: { type: 'object', properties: { avatar: str, userId: str } },
+} as const satisfies Contract
+
+/** The approved colleagues of the caller's company; `sousuo` matches name, pinyin key or phone. */
+export const tongxunlu = {
+  method: 'GET',
+  path: '/api/tongxunlu',
+  query: { type: 'object', properties: { userId: str, sousuo: str } },
 } as const satisfies Contract

@@ -65,7 +65,7 @@ it('npm run create-admin makes one from the environment', async () => {
 describe('demo data at start', () => {
   it.each([
     ['production', { NODE_ENV: 'production', SEED_PASSWORD: 'river-stone-42' }, 0],
-    ['development', { SEED_PASSWORD: 'river-stone-42' }, 5],
+    ['development', { SEED_PASSWORD: 'river-stone-42' }, 16],
   ])('%s seeds %s', async (_name, env, users) => {
     const t = await makeApp({ seed: false, env })
     try {

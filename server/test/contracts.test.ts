@@ -18,6 +18,7 @@ GET /api/parseUserId
 POST /api/parseUserId
 POST /api/updatePwd
 POST /api/changeHeader_action
+GET /api/tongxunlu
 GET /api/loupan/lpList
 GET /api/loupan/lpDetails
 GET /api/loupan/newOpen
@@ -181,6 +182,8 @@ const CATALOGUE_SERVED = [
   'POST /mobile/baobei/daikanimg',
   'POST /mobile/baobei/renchouimg',
   'GET /mobile/rbac/paihangbang',
+  'GET /mobile/rbac/tongxunlu',
+  'GET /mobile/rbac/wodepk',
 ]
 const NOT_SERVED_YET = GOLDEN.filter(
   (line) => /^\w+ \/(mobile\/|login$)/.test(line) && !CATALOGUE_SERVED.includes(line),

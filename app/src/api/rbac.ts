@@ -1,4 +1,4 @@
-// The personal centre's profile and the account's own changes.
+// The personal centre's profile, the account's own changes and the colleague contacts.
 import * as c from '../../../contracts/api/rbac.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
 import { call } from './direct'
@@ -7,3 +7,4 @@ export const ownProfile = (fields: FieldsOf<typeof c.parseUserId>) => call(c.par
 export const changePassword = (fields: FieldsOf<typeof c.updatePwd>) => call(c.updatePwd, fields)
 export const changeAvatar = (fields: FieldsOf<typeof c.changeHeader_action>) => call(c.changeHeader_action, fields)
 export const ownProfileByPost = (fields: FieldsOf<typeof c.parseUserIdPost>) => call(c.parseUserIdPost, fields)
+export const colleagueList = (fields: FieldsOf<typeof c.tongxunlu>) => call(c.tongxunlu, fields)

@@ -53,6 +53,19 @@ export function offeredOnLoad(reply: unknown): { rows: Project[] } | { toast: st
   return { toast: msg || null }
 }
 
+/**
+ * The projects another page chose before it opened the form: the batch page's `piliang` (ids
+ * joined with ","), else the add-report page's `id`; null when the query names neither.
+ */
+export function passedProjectIds(query: Record<string, unknown>): string[] | null {
+  const raw = query.piliang ?? query.id
+  if (raw === undefined || raw === null || typeof raw === 'object') return null
+  return String(raw)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+}
+
 export interface ReportChecks {
   ids: readonly string[]
   khName: string

@@ -76,6 +76,29 @@ export const SEARCH_PANEL_MEMBERS = {
     queryFields: [...DATE_FIELDS, 'ggleibie'],
     emptyText: '暂无数据',
   },
+  wodepk: {
+    isAjax: false,
+    rowsField: 'daikan',
+    placeholder: '搜索带看人姓名、拼音检索、电话',
+    suggestField: 'yonghu',
+    suggestInfo: 'dianhua',
+    tabs: [
+      { kind: 'date', title: '带看时间' },
+      { kind: 'dept', title: '部门' },
+    ],
+    queryFields: DATE_FIELDS,
+    emptyText: '暂无数据',
+  },
+  neibutongxunlu: {
+    isAjax: false,
+    rowsField: 'yonghu',
+    placeholder: '搜索用户姓名、拼音检索、电话',
+    suggestField: 'yonghu',
+    suggestInfo: 'dianhua',
+    tabs: [{ kind: 'dept', title: '部门' }],
+    queryFields: ['sousuo'],
+    emptyText: '暂无用户',
+  },
 } as const satisfies Record<string, SearchPanelMember>
 
 /** The filter record at its reset values: every field the empty text. */

@@ -1,6 +1,8 @@
 // Picking one contact from the phone's address book. The web has it only where the browser
 // offers the Contact Picker API; elsewhere `available()` is false and the caller says so.
 
+import { ui } from './ui'
+
 export interface Contact {
   name: string
   /** the number exactly as the address book holds it */
@@ -45,4 +47,21 @@ export const contacts: Contacts = {
 
 export function setContactsImpl(c: Contacts): void {
   impl = c
+}
+
+/**
+ * What a tap on an import control does: the picked contact's number, exactly as the address
+ * book holds it; null when none was picked, and a toast where the device has no picker.
+ */
+export async function pickPhone(): Promise<string | null> {
+  if (!contacts.available()) {
+    ui.toast(NO_CONTACTS_MSG)
+    return null
+  }
+  try {
+    return (await contacts.pick())?.phone ?? null
+  } catch {
+    // the picker closed without a contact
+    return null
+  }
 }

@@ -12,6 +12,7 @@ export interface Hooks {
   pullDown: (() => void)[]
   reachBottom: (() => void)[]
   titleButton: ((e: { index: number; text: string }) => void)[]
+  tabQuery: ((query: Query) => void)[]
 }
 
 export type HookName = keyof Hooks
@@ -26,6 +27,7 @@ export class PageContext {
     pullDown: [],
     reachBottom: [],
     titleButton: [],
+    tabQuery: [],
   }
   readonly title: Ref<string>
   readonly refreshing = ref(false)
@@ -35,6 +37,7 @@ export class PageContext {
   visible = false
   unloaded = false
   private cleanups: (() => void)[] = []
+  private offered: Query | null = null
 
   constructor(
     readonly key: number,
@@ -59,7 +62,29 @@ export class PageContext {
   show(): void {
     if (this.visible || this.unloaded) return
     this.visible = true
-    if (this.mounted) this.run('show')
+    if (this.mounted) this.runShow()
+  }
+
+  /** the show handlers, after a query offered meanwhile */
+  runShow(): void {
+    this.takeOffer()
+    this.run('show')
+  }
+
+  /**
+   * A query for a page that stays open under one route (a tab page keeps none of its own):
+   * handed once to its tabQuery handlers when it shows, at once when it shows already.
+   */
+  offer(query: Query): void {
+    if (this.unloaded) return
+    this.offered = query
+    if (this.mounted && this.visible) this.takeOffer()
+  }
+
+  private takeOffer(): void {
+    const q = this.offered
+    this.offered = null
+    if (q) this.run('tabQuery', q)
   }
 
   hide(): void {

@@ -11,6 +11,9 @@ export const onReachBottom = (fn: () => void) => void usePageContext().hooks.rea
 export const onNavigationBarButtonTap = (fn: (e: { index: number; text: string }) => void) =>
   void usePageContext().hooks.titleButton.push(fn)
 
+/** a tab page's one-time query: the parameters it was switched to with, before its show handlers */
+export const onTabQuery = (fn: (query: Query) => void) => void usePageContext().hooks.tabQuery.push(fn)
+
 /** the page's route: its name, path and query */
 export function useRoute() {
   const ctx = usePageContext()

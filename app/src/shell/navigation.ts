@@ -127,9 +127,10 @@ export function reLaunch(o: OpenOptions): Promise<void> {
   })
 }
 
-export function switchTab(o: { url: string }): Promise<void> {
+/** shows a tab page; a query (in the url or beside it) reaches it once, through onTabQuery */
+export function switchTab(o: OpenOptions): Promise<void> {
   return serial(async () => {
-    const { path } = parseUrl(o.url)
+    const { path, query } = target(o.url, o.query)
     if (!isTabPage(path)) throw new Error(`${path} is not a tab page`)
     let tab = alive.find((p) => p.window.tab && p.ctx.path === path)
     const fresh = !tab
@@ -139,6 +140,7 @@ export function switchTab(o: { url: string }): Promise<void> {
     for (const p of stack.splice(0)) if (!p.window.tab) close(p)
     if (fresh) alive.push(tab)
     stack.push(tab)
+    if (Object.keys(query).length > 0) tab.ctx.offer(query)
     tab.ctx.show()
     generation++
     record('replace')

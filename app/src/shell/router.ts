@@ -43,7 +43,7 @@ export const router = {
       await reLaunch({ url: dest.path })
       return
     }
-    if (isTabPage(r.route.path)) await switchTab({ url: r.route.path })
+    if (isTabPage(r.route.path)) await switchTab({ url: r.route.path, query: r.query })
     else await navigateTo({ url: r.route.path, query: r.query })
   },
 }

@@ -387,7 +387,7 @@ export async function insertReport(
  * the projects they staff; broker-service staff those of the brokers they serve; a broker his own.
  * A role adds to what the others allow.
  */
-function visibleTo(user: User) {
+export function visibleTo(user: User) {
   return (eb: ExpressionBuilder<Database, 'reports'>) => {
     const company = eb('reports.company_id', '=', user.company_id)
     if (user.gly === 1) return company

@@ -114,16 +114,33 @@ export interface DirectoryUser {
 
 export const SUGGESTED_USERS = 20
 
-/**
- * Approved users of the company whose name, pinyin key or phone holds `text`, at most `limit`;
- * `recommenders`: only those a registration may name.
- */
-export function searchUsers(
+/** The user under `alias` whose name, pinyin key or phone holds `text` (matched literally). */
+export function personMatch(alias: string, text: string) {
+  const pattern = likePattern(text)
+  const col = (name: string) => sql.ref(`${alias}.${name}`)
+  return sql<boolean>`(lower(${col('user_name')}) like ${pattern} escape '\\'
+    or lower(${col('pinyinjs')}) like ${pattern} escape '\\'
+    or ${col('phone')} like ${pattern} escape '\\')`
+}
+
+export interface UserSearch {
+  /** only those a registration may name */
+  recommenders?: boolean
+  /** at most this many (SUGGESTED_USERS by default); null: all */
+  limit?: number | null
+  offset?: number
+  /** only users of these departments; null or absent: any */
+  departments?: readonly number[] | null
+}
+
+/** Approved users of the company whose name, pinyin key or phone holds `text`, in id order. */
+export async function searchUsers(
   db: Db,
   companyId: number,
   text: string,
-  options: { recommenders?: boolean; limit?: number } = {},
+  options: UserSearch = {},
 ): Promise<DirectoryUser[]> {
+  if (options.departments?.length === 0) return []
   let query = db
     .selectFrom('users as u')
     .leftJoin('departments as d', 'd.id', 'u.department_id')
@@ -139,19 +156,12 @@ export function searchUsers(
     .where('u.company_id', '=', companyId)
     .where('u.status', '=', 'approved')
   if (options.recommenders) query = query.where('u.jf', '=', 1)
+  if (options.departments) query = query.where('u.department_id', 'in', options.departments)
   const trimmed = text.trim()
-  if (trimmed) {
-    const pattern = likePattern(trimmed)
-    query = query.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(${eb.ref('u.user_name')}) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(${eb.ref('u.pinyinjs')}) like ${pattern} escape '\\'`,
-        sql<boolean>`${eb.ref('u.phone')} like ${pattern} escape '\\'`,
-      ]),
-    )
-  }
-  return query
-    .orderBy('u.id')
-    .limit(options.limit ?? SUGGESTED_USERS)
-    .execute()
+  if (trimmed) query = query.where(personMatch('u', trimmed))
+  query = query.orderBy('u.id')
+  const limit = options.limit === undefined ? SUGGESTED_USERS : options.limit
+  if (limit !== null) query = query.limit(limit)
+  if (options.offset) query = query.offset(options.offset)
+  return query.execute()
 }

@@ -7,6 +7,7 @@ import { hashPassword } from '../auth.ts'
 import { formatDateTime } from '../time.ts'
 import { routeMapSvg, seedAttendanceVehicles } from './attendanceVehicles.ts'
 import { seedDepartments } from './departments.ts'
+import { colleagueAvatars, seedColleagues } from './directory.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { seedNotices } from './notices.ts'
 import { writePictures } from './pictures.ts'
@@ -62,10 +63,11 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
   const projectSvgs = projectPictures()
   const bannerSvgs = bannerPictures()
   const written = options.uploadDir
-    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, routeMapSvg()])
+    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, routeMapSvg(), ...colleagueAvatars()])
     : null
   const urls = written?.urls ?? []
   const afterBanners = projectSvgs.length + bannerSvgs.length
+  const avatarsFrom = afterBanners + 1
 
   const result = await db.transaction().execute(async (trx) => {
     // A concurrent first start may have seeded meanwhile.
@@ -78,11 +80,8 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
         .values(written.names.map((name) => ({ name, user_id: null, created_at: now })))
         .execute()
     }
-    const users = await seedUsers(trx, {
-      company_id: companyId,
-      password_hash: passwordHash,
-      created_at: formatDateTime(now, timeZone),
-    })
+    const base = { company_id: companyId, password_hash: passwordHash, created_at: formatDateTime(now, timeZone) }
+    const users = await seedUsers(trx, base)
     const projects = await seedProjects(trx, { ...clock, zc: users.zc, pictures: urls.slice(0, projectSvgs.length) })
     await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length, afterBanners) })
     await seedReminders(trx, { ...clock, users })
@@ -90,6 +89,7 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedRanking(trx, { ...clock, users, projects })
     await seedAttendanceVehicles(trx, { ...clock, users, routeMap: urls[afterBanners] ?? '' })
     const departments = await seedDepartments(trx, { companyId, users, projects })
+    await seedColleagues(trx, { base, departments, avatars: urls.slice(avatarsFrom) })
     await seedNotices(trx, { ...clock, users })
     await seedRegistrations(trx, { ...clock, passwordHash, users, departments })
     return true

@@ -46,6 +46,14 @@ export function floorPlanSvg(label: string): string {
 </svg>`
 }
 
+/** An avatar: the first character of the name on a coloured disc. */
+export function avatarSvg(name: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="128" height="128" viewBox="0 0 128 128">
+<circle cx="64" cy="64" r="64" fill="hsl(${hue},55%,55%)"/>
+<text x="64" y="84" font-size="56" font-family="sans-serif" text-anchor="middle" fill="#fff">${escapeXml(name.slice(0, 1))}</text>
+</svg>`
+}
+
 /** Writes pictures under random names; `urls` are their addresses, `remove` takes them away again. */
 export function writePictures(dir: string, svgs: string[]) {
   mkdirSync(dir, { recursive: true })

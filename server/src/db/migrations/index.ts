@@ -7,6 +7,7 @@ import * as m0005 from './0005_hardening.ts';
 import * as m0006 from './0006_account.ts';
 import * as m0008 from './0008_attendance_vehicles.ts';
 import * as m0010 from './0010_departments_notices.ts';
+import * as m0011 from './0011_directory.ts';
 
 // Add each new migration file here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '0006_account': m0006,
   '0008_attendance_vehicles': m0008,
   '0010_departments_notices': m0010,
+  '0011_directory': m0011,
 };

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { hashPassword, requireUser, verifyPassword } from '../../auth.ts'
 import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
 import { storedPictureList } from '../../data/uploads.ts'
-import { changePassword, setAvatar } from '../../data/users.ts'
+import { changePassword, searchUsers, setAvatar } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { passwordProblem } from '../../passwords.ts'
@@ -53,5 +53,23 @@ export const rbacRoutes: FastifyPluginAsync = async (app) => {
     await app.writes.run((trx) => setAvatar(trx, user.id, avatar))
     request.log.info({ userId: user.id }, 'avatar changed')
     return { code: 0, msg: '头像修改成功' }
+  })
+
+  endpoint(app, c.tongxunlu, async (request) => {
+    const user = requireUser(request)
+    const { sousuo } = request.query
+    const found = await searchUsers(db, user.company_id, sousuo ?? '', { limit: null })
+    const tongxunlu = found
+      .filter((u) => u.id !== user.id)
+      .map((u) => ({
+        avatar: u.touxiang,
+        userName: u.ygmingcheng,
+        postName: u.remark,
+        phonenumber: u.dianhua,
+        deptName: u.bmming,
+      }))
+    // the page tests a load's answer for a list, and takes a search's answer as the list
+    if (sousuo === undefined && tongxunlu.length === 0) throw new Refusal('暂无用户')
+    return tongxunlu
   })
 }
