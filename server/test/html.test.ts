@@ -8,7 +8,11 @@ describe('stored rich text', () => {
     ['svg and style with their content', '<svg><script>x</script></svg>ok<style>*{}</style>', 'ok'],
     ['an unclosed script swallows the rest', 'a<script>alert(1)', 'a'],
     ['a comment hiding markup', 'x<!-- <img src=x onerror=1> -->y', 'xy'],
-    ['event and style attributes', '<td onmouseover="x" style="color:red" colspan=2>c</td>', '<td colspan="2">c</td>'],
+    [
+      'event and style attributes, plain ones kept',
+      '<table><tr><td onmouseover="x" style="color:red" colspan=2 align=left>c</td></tr></table>',
+      '<table><tbody><tr><td colspan="2" align="left">c</td></tr></tbody></table>',
+    ],
     [
       'schemes but http(s) and own paths',
       '<a href="data:text/html,x">a</a><a href="//e.com">b</a><a href="https://e.com/?a=1&b=2">c</a>',

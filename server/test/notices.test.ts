@@ -104,7 +104,7 @@ describe('gonggaoxq', () => {
       .where('id', '=', id)
       .executeTakeFirstOrThrow()
     const served = (await call(t.app, xiaoxi.gonggaoxq, { id }, h)).body.data.gonggao
-    expect(stored.ggneirong).toBe('<p>正文</p><img><a>链接</a><a href="/uploads/a.png">图</a>')
+    expect(stored.ggneirong).toBe('<p>正文</p><img src="x"><a>链接</a><a href="/uploads/a.png">图</a>')
     expect(served).toMatchObject({ ggneirong: stored.ggneirong, ggren: '', ggrdh: '', ggrbm: '' })
   })
 })

@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db, NewUser, User } from '../db/schema.ts'
 import { deleteUserSessions, hashToken } from '../auth.ts'
 import { likePattern } from './projects.ts'
+import { chineseToPinYin } from '../../../contracts/pinyin.ts'
 
 export async function companyExists(db: Db, companyId: number): Promise<boolean> {
   const row = await db.selectFrom('companies').select('id').where('id', '=', companyId).executeTakeFirst()
@@ -54,8 +55,13 @@ export async function isRecommender(db: Db, companyId: number, userId: number): 
   return row !== undefined
 }
 
-export async function createUser(db: Db, user: NewUser): Promise<number> {
-  const row = await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()
+/** Stores a new user; his pinyin search key follows from his name. */
+export async function createUser(db: Db, user: Omit<NewUser, 'pinyinjs'>): Promise<number> {
+  const row = await db
+    .insertInto('users')
+    .values({ ...user, pinyinjs: chineseToPinYin(user.user_name) })
+    .returning('id')
+    .executeTakeFirstOrThrow()
   return row.id
 }
 

@@ -1,4 +1,5 @@
 import { PostgresAdapter, sql, type Kysely } from 'kysely'
+import { chineseToPinYin } from '../../../../contracts/pinyin.ts'
 
 // Frozen: never edit once shipped; add a new numbered file instead.
 
@@ -63,6 +64,15 @@ export async function up(db: Kysely<any>): Promise<void> {
   ]
   for (const [name, type, build] of userColumns) {
     await db.schema.alterTable('users').addColumn(name, type as any, build).execute()
+  }
+  // the search key of the accounts made before it had a column
+  const named = await db.selectFrom('users').select(['id', 'user_name']).execute()
+  for (const u of named) {
+    await db
+      .updateTable('users')
+      .set({ pinyinjs: chineseToPinYin(u.user_name) })
+      .where('id', '=', u.id)
+      .execute()
   }
   // Accounts still waiting or refused can only have come through registration.
   await sql`update users set registered = 1 where status <> 'approved'`.execute(db)

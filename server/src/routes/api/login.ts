@@ -25,7 +25,6 @@ import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/login.ts'
-import { chineseToPinYin } from '../../../../contracts/pinyin.ts'
 
 const PHONE = /^1\d{10}$/
 
@@ -189,7 +188,6 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
         broker_id: recommender,
         status: 'pending',
         registered: 1,
-        pinyinjs: chineseToPinYin(userName),
         created_at: formatDateTime(app.now(), app.settings.timeZone),
       })
       request.log.info({ userId: id }, 'registration received')
