@@ -412,5 +412,9 @@ describe('stage details and own lists', () => {
       dfDate: '2025-02-24',
       rcDate: '2025-02-28',
     })
+    // a date that carries a time still falls on its day
+    await t.app.db.updateTable('renchou').set({ rcDate: '2025-02-28 18:30:00' }).where('id', '=', body[0].id).execute()
+    expect(await list('renchou', 'zc', { startDate: '2025-02-28', endDate: '2025-02-28' })).toEqual(['吴磊'])
+    await t.app.db.updateTable('renchou').set({ rcDate: '2025-02-28' }).where('id', '=', body[0].id).execute()
   })
 })

@@ -310,7 +310,8 @@ export function listOwnRecords(db: Db, stage: Stage, user: User, filter: OwnFilt
     )
   }
   if (filter.from) query = query.where(dateField, '>=', filter.from)
-  if (filter.to) query = query.where(dateField, '<=', filter.to)
+  // a stage date may carry a time: the last day counts whole
+  if (filter.to) query = query.where(dateField, '<=', `${filter.to} 23:59:59`)
   return query.orderBy('created_at', 'desc').orderBy('id', 'desc').execute()
 }
 
