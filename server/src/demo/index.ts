@@ -5,6 +5,7 @@ import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema.ts'
 import { hashPassword } from '../auth.ts'
 import { formatDateTime } from '../time.ts'
+import { chatPictures, seedFriends } from './friends.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { writePictures } from './pictures.ts'
 import { projectPictures, seedProjects } from './projects.ts'
@@ -56,8 +57,12 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
 
   // Files first: no file work inside the transaction.
   const projectSvgs = projectPictures()
-  const written = options.uploadDir ? writePictures(options.uploadDir, [...projectSvgs, ...bannerPictures()]) : null
+  const bannerSvgs = bannerPictures()
+  const written = options.uploadDir
+    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, ...chatPictures()])
+    : null
   const urls = written?.urls ?? []
+  const chatFrom = projectSvgs.length + bannerSvgs.length
 
   const result = await db.transaction().execute(async (trx) => {
     // A concurrent first start may have seeded meanwhile.
@@ -76,10 +81,11 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
       created_at: formatDateTime(now, timeZone),
     })
     const projects = await seedProjects(trx, { ...clock, zc: users.zc, pictures: urls.slice(0, projectSvgs.length) })
-    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length) })
+    await seedHome(trx, { ...clock, users, projects, banners: urls.slice(projectSvgs.length, chatFrom) })
     await seedReminders(trx, { ...clock, users })
     await seedReports(trx, { ...clock, users, projects })
     await seedRanking(trx, { ...clock, users, projects })
+    await seedFriends(trx, { ...clock, users, pictures: urls.slice(chatFrom) })
     return true
   })
   if (!result) {

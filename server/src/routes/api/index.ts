@@ -4,6 +4,7 @@ import { STAGES } from '../../db/schema.ts'
 import { appPushRoutes } from './appPush.ts'
 import { baobeiRoutes } from './baobei.ts'
 import { fankuiRoutes } from './fankui.ts'
+import { haoyouRoutes } from './haoyou.ts'
 import { loginRoutes } from './login.ts'
 import { loupanRoutes } from './loupan.ts'
 import { lunboRoutes } from './lunbo.ts'
@@ -30,6 +31,7 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['/shenhe', shenheRoutes],
   ['/welcome', welcomeRoutes],
   ['', rbacRoutes],
+  ['', haoyouRoutes],
 ]
 
 /** The /api family. */
