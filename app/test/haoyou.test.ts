@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { stack } from '../src/shell/navigation'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl } from '../src/platform/upload'
-import { friendOf, isOwn, isUpdateOf, keepUnchanged, sendingTime, type ChatRecord } from '../src/domain/haoyou'
+import {
+  blocksOf,
+  friendOf,
+  isOwn,
+  isUpdateOf,
+  keepUnchanged,
+  sendingTime,
+  type ChatRecord,
+} from '../src/domain/haoyou'
 import weizhi from '../src/static/rbac/weizhi.svg'
 import { deferred, NETWORK, settle, top, until, useAppHarness } from './harness'
 import * as c from '../../contracts/api/haoyou.ts'
@@ -68,6 +76,20 @@ describe('sending time and the room’s friend', () => {
     const grown = keepUnchanged(shown, [{ ...shown[0] }, { key: '2', sender_id: '42', content: 'b', con_type: 1 }])
     expect(grown).toHaveLength(2)
     expect(grown[0]).toBe(shown[0])
+  })
+
+  it('redraws only the block a new record lands in', () => {
+    const records = Array.from({ length: 250 }, (_, i) => ({
+      key: String(i),
+      sender_id: '7',
+      content: 'a',
+      con_type: 1,
+    }))
+    const blocks = blocksOf([], records)
+    expect(blocks.map((b) => b.rows.length)).toEqual([100, 100, 50])
+    expect(blocksOf(blocks, records)).toBe(blocks)
+    const next = blocksOf(blocks, [...records, { key: '250', sender_id: '42', content: 'b', con_type: 1 }])
+    expect([next[0] === blocks[0], next[1] === blocks[1], next[2] === blocks[2]]).toEqual([true, true, false])
   })
 })
 

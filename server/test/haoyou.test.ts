@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { addMessage } from '../src/data/chat.ts'
 import {
   call,
   makeApp,
@@ -149,6 +150,22 @@ describe('chat', () => {
     expect((await chat('zc', 'jjr')).at(-1)).toMatchObject({ sender_id: id('jjr'), content: 'test: 好的' })
     expect((await send('zc', 'jjr', 'test: 收到')).code).toBe(0)
     expect((await unread()).notread_num).toBe(1)
+  })
+
+  it('serves a message another instance stored at the next poll', async () => {
+    const before = await chat('jjr', 'zc')
+    await addMessage(t.app.db, {
+      company_id: 204,
+      sender_id: id('zc'),
+      receiver_id: id('jjr'),
+      content: 'test: 另一台',
+      con_type: 1,
+      ctime: '2025-03-10 10:06:00',
+      created_at: '2025-03-10 10:06:00',
+    })
+    const after = await chat('jjr', 'zc')
+    expect(after).toHaveLength(before.length + 1)
+    expect(after.at(-1).content).toBe('test: 另一台')
   })
 
   it('serves a conversation only to the two friends, and takes messages only for friends', async () => {

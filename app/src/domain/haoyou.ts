@@ -131,3 +131,23 @@ export function keepUnchanged(shown: readonly ChatRecord[], next: ChatRecord[]):
   })
   return changed ? merged : shown
 }
+
+/** a run of consecutive records drawn as one piece, so that a poll redraws only what changed */
+export interface ChatBlock {
+  key: number
+  rows: readonly ChatRecord[]
+}
+
+export const BLOCK_SIZE = 100
+
+/** `records` cut into blocks; a block whose records are the very ones shown is the block shown */
+export function blocksOf(shown: readonly ChatBlock[], records: readonly ChatRecord[]): readonly ChatBlock[] {
+  const blocks: ChatBlock[] = []
+  for (let from = 0, key = 0; from < records.length; from += BLOCK_SIZE, key++) {
+    const rows = records.slice(from, from + BLOCK_SIZE)
+    const old = shown[key]
+    const same = old !== undefined && old.rows.length === rows.length && old.rows.every((r, i) => r === rows[i])
+    blocks.push(same ? old : { key, rows })
+  }
+  return blocks.length === shown.length && blocks.every((b, i) => b === shown[i]) ? shown : blocks
+}

@@ -1,6 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import { addMessage, conversation, markConversationRead, PICTURE_MESSAGE, TEXT_MESSAGE } from '../../data/chat.ts'
+import {
+  addMessage,
+  Conversations,
+  hasUnread,
+  markConversationRead,
+  PICTURE_MESSAGE,
+  TEXT_MESSAGE,
+} from '../../data/chat.ts'
 import {
   acceptFriend,
   areFriends,
@@ -31,6 +38,7 @@ function ownId(user: User, posted: string | undefined): void {
 /** Friends, their requests and their conversations: all within the caller's company. */
 export const haoyouRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
+  const conversations = new Conversations()
   const now = () => formatDateTime(app.now(), app.settings.timeZone)
 
   /** the other side of a friend action: an approved colleague who is not the caller */
@@ -86,9 +94,9 @@ export const haoyouRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = requireUser(request)
       const other = await friend(user, request.body.friendId)
-      const { records, unread } = await conversation(db, user.id, other)
+      const records = await conversations.read(db, user.id, other)
       // What the room is about to show is read; nothing is written while nothing is new.
-      if (unread) {
+      if (records.length && (await hasUnread(db, user.id, other))) {
         const lastId = records[records.length - 1].id
         await app.writes.run((trx) => markConversationRead(trx, user.id, other, lastId))
       }
