@@ -120,7 +120,6 @@ export async function benchChat(browser, url, { password, phoneContext, signInPa
             work: updated - at,
             wait: frame - updated,
             draw: end - frame,
-            busy: updated - at + (end - frame),
             next,
           })
         }
@@ -152,7 +151,6 @@ export async function benchChat(browser, url, { password, phoneContext, signInPa
       workP95: p(part('work'), 0.95),
       waitP95: p(part('wait'), 0.95),
       drawP95: p(part('draw'), 0.95),
-      busyP95: p(part('busy'), 0.95),
       inNextFrame: rest.filter((x) => x.next).length,
       polls: rest.length,
       scroll,
@@ -168,10 +166,7 @@ export function printChat(r) {
     `chat, ${MESSAGES} messages (${(r.bytes / 1024).toFixed(0)} KB a reply): poll on the server, HTTP round trip on loopback to the last byte, 200 in a row, p50 ${r.serverP50.toFixed(1)} ms, p95 ${r.serverP95.toFixed(1)} ms (target < 20 ms)`,
   )
   console.log(
-    `chat: poll reply (its last byte) to the next frame drawn, the page's own work (reply handled and the frame drawn, without the wait for the display's tick) p95 ${r.busyP95.toFixed(1)} ms over ${r.polls} polls (target p95 ≤ 16.7 ms); shown in the first frame after the reply: ${r.inNextFrame} of ${r.polls}`,
-  )
-  console.log(
-    `chat: the same with the wait for the display's tick, to the end of that frame, ${r.polls} polls while the friend writes every second, p50 ${r.pollP50.toFixed(1)} ms, p95 ${r.pollP95.toFixed(1)} ms, worst ${r.pollWorst.toFixed(1)} ms, unthrottled (target p95 ≤ 16.7 ms); the room's first draw ${r.first.toFixed(0)} ms`,
+    `chat: poll reply (its last byte) to the end of the next frame drawn, ${r.polls} polls while the friend writes every second, p50 ${r.pollP50.toFixed(1)} ms, p95 ${r.pollP95.toFixed(1)} ms, worst ${r.pollWorst.toFixed(1)} ms, unthrottled (target p95 ≤ 16.7 ms); shown in the first frame after the reply ${r.inNextFrame} of ${r.polls}; the room's first draw ${r.first.toFixed(0)} ms`,
   )
   console.log(
     `chat: of which, p95 each: reply to the list updated ${r.workP95.toFixed(1)} ms, waiting for the next frame ${r.waitP95.toFixed(1)} ms, drawing it ${r.drawP95.toFixed(1)} ms`,
