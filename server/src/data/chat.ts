@@ -66,7 +66,8 @@ export async function hasUnread(db: Db, readerId: number, senderId: number): Pro
  */
 export class Conversations {
   readonly #served = new Map<string, { n: number; last: number; rows: ChatRow[] }>()
-  constructor(readonly capacity = 500) {}
+  // rooms open at once on one instance; a conversation left out is only read whole again
+  constructor(readonly capacity = 100) {}
 
   /** The whole conversation of two users in the order stored. */
   async read(db: Db, a: number, b: number): Promise<ChatRow[]> {
