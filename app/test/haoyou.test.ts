@@ -3,6 +3,7 @@ import { stack } from '../src/shell/navigation'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl } from '../src/platform/upload'
 import {
+  BLOCK_SIZE,
   blocksOf,
   friendOf,
   isOwn,
@@ -79,16 +80,16 @@ describe('sending time and the room’s friend', () => {
   })
 
   it('redraws only the block a new record lands in', () => {
-    const records = Array.from({ length: 250 }, (_, i) => ({
+    const records = Array.from({ length: 2 * BLOCK_SIZE + 10 }, (_, i) => ({
       key: String(i),
       sender_id: '7',
       content: 'a',
       con_type: 1,
     }))
     const blocks = blocksOf([], records)
-    expect(blocks.map((b) => b.rows.length)).toEqual([100, 100, 50])
+    expect(blocks.map((b) => b.rows.length)).toEqual([BLOCK_SIZE, BLOCK_SIZE, 10])
     expect(blocksOf(blocks, records)).toBe(blocks)
-    const next = blocksOf(blocks, [...records, { key: '250', sender_id: '42', content: 'b', con_type: 1 }])
+    const next = blocksOf(blocks, [...records, { key: 'new', sender_id: '42', content: 'b', con_type: 1 }])
     expect([next[0] === blocks[0], next[1] === blocks[1], next[2] === blocks[2]]).toEqual([true, true, false])
   })
 })

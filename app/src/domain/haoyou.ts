@@ -138,7 +138,7 @@ export interface ChatBlock {
   rows: readonly ChatRecord[]
 }
 
-export const BLOCK_SIZE = 100
+export const BLOCK_SIZE = 50
 
 /** `records` cut into blocks; a block whose records are the very ones shown is the block shown */
 export function blocksOf(shown: readonly ChatBlock[], records: readonly ChatRecord[]): readonly ChatBlock[] {
