@@ -1,5 +1,5 @@
 // The app's benchmarks, one section each; `npm run bench`, or name sections:
-// `npm run bench -- login home list reports wdmsg reportload addload review`. Figures go to the console beside their targets.
+// `npm run bench -- login home list reports chat wdmsg reportload addload review`. Figures go to the console beside their targets.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -12,6 +12,8 @@ import { benchWdMsg, printWdMsg } from './bench-wdmsg.mjs'
 import { benchReports, printReports } from './bench-reports.mjs'
 import { benchAddLoad, printAddLoad } from './bench-addload.mjs'
 import { benchReview, printReview } from './bench-review.mjs'
+import { benchChat, printChat } from './bench-chat.mjs'
+import { scrollGaps } from './bench-scroll.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 7)
 const PASSWORD = 'bench-pass'
@@ -196,27 +198,11 @@ async function bigList(browser, url, { label, entry, api, page: pagePath, card, 
     await page.waitForFunction(() => window.__cards !== undefined)
     firsts.push(await page.evaluate(() => window.__cards - window.__replyAt))
     if (i === 0) {
-      scroll = await page.evaluate(
-        async ([pagePath, card]) => {
-          const el = document.querySelector(`section[data-page="${pagePath}"] .qy-body`)
-          const gaps = []
-          let last = performance.now()
-          for (let f = 0; f < 120; f++) {
-            el.scrollTop += 400
-            await new Promise((r) => requestAnimationFrame(r))
-            const now = performance.now()
-            gaps.push(now - last)
-            last = now
-          }
-          gaps.sort((a, b) => a - b)
-          return {
-            p95: gaps[Math.floor(gaps.length * 0.95)],
-            worst: gaps[gaps.length - 1],
-            cards: el.querySelectorAll(card).length,
-          }
-        },
-        [pagePath, card],
-      )
+      scroll = await scrollGaps(page, {
+        scroller: `section[data-page="${pagePath}"] .qy-body`,
+        count: card,
+        frames: 120,
+      })
     }
     await context.close()
   }
@@ -225,7 +211,7 @@ async function bigList(browser, url, { label, entry, api, page: pagePath, card, 
   )
   if (scroll)
     console.log(
-      `${label}: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.cards} cards in the page`,
+      `${label}: scrolling 400 px a frame for 120 frames, frame gap p95 ${scroll.p95.toFixed(1)} ms, worst ${scroll.worst.toFixed(1)} ms, ${scroll.items} cards in the page`,
     )
 }
 
@@ -271,6 +257,20 @@ async function browserSections() {
         card: '.kh-card',
         body: reports(5000),
       })
+    if (wants('chat'))
+      printChat(
+        await benchChat(browser, url, {
+          password: PASSWORD,
+          phoneContext,
+          signInPage: async (page) => {
+            await page.goto(url + '/pages/index/login/index')
+            await page.getByPlaceholder('请输入账号').fill(BROKER)
+            await page.getByPlaceholder('请输入密码').fill(PASSWORD)
+            await page.getByLabel('同意协议').check()
+            await page.getByRole('button', { name: '登录', exact: true }).click()
+          },
+        }),
+      )
   } finally {
     await browser.close()
     await stop(server.child)
@@ -278,7 +278,7 @@ async function browserSections() {
   }
 }
 
-if (['login', 'home', 'list', 'reports'].some(wants)) await browserSections()
+if (['login', 'home', 'list', 'reports', 'chat'].some(wants)) await browserSections()
 const duration = Number(process.env.BENCH_DURATION || 10)
 if (wants('wdmsg')) printWdMsg(await benchWdMsg({ duration }))
 if (wants('reportload')) printReports(await benchReports({ duration }))

@@ -44,11 +44,11 @@ describe('navigation guard', () => {
 })
 
 describe('page and route tables', () => {
-  it('hold 81 pages and 83 routes with 82 names, every page routed', () => {
-    expect(pages).toHaveLength(81)
+  it('hold 82 pages and 84 routes with 83 names, every page routed', () => {
+    expect(pages).toHaveLength(82)
     expect(pages[0]).toBe('pages/index/index')
-    expect(routes).toHaveLength(83)
-    expect(new Set(routes.map((r) => r.name)).size).toBe(82)
+    expect(routes).toHaveLength(84)
+    expect(new Set(routes.map((r) => r.name)).size).toBe(83)
     const routed = new Set(routes.map((r) => r.path))
     expect(windows.filter((w) => !routed.has(w.path))).toEqual([])
     expect(routes.filter((r) => r.name === 'piliangbaobei').map((r) => r.path)).toEqual([

@@ -19,6 +19,14 @@ POST /api/parseUserId
 POST /api/updatePwd
 POST /api/changeHeader_action
 GET /api/tongxunlu
+POST /api/getFriends_action
+POST /api/getApplyFriend_action
+POST /api/searchUser_action
+POST /api/addFriend_action
+POST /api/acceptFriend_action
+POST /api/getChatRecord_action
+POST /api/insertChatRecord_action
+GET /api/businessCard
 GET /api/loupan/lpList
 GET /api/loupan/lpDetails
 GET /api/loupan/newOpen

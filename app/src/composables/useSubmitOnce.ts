@@ -15,7 +15,12 @@ export interface AfterSubmit {
   backTwo: () => void
 }
 
-export function useSubmitOnce(delay: number, then: (nav: AfterSubmit) => void) {
+export interface SubmitOptions {
+  /** a fixed success text in place of the server's message */
+  okText?: string
+}
+
+export function useSubmitOnce(delay: number, then: (nav: AfterSubmit) => void, options: SubmitOptions = {}) {
   const ctx = usePageContext()
   const busy = ref(false)
   let timer: ReturnType<typeof setTimeout> | null = null
@@ -38,7 +43,7 @@ export function useSubmitOnce(delay: number, then: (nav: AfterSubmit) => void) {
       if (ctx.unloaded) return
       if (isOk(reply)) {
         leaving = true
-        const msg = msgOf(reply)
+        const msg = options.okText ?? msgOf(reply)
         if (msg) ui.toast(msg, 'success')
         timer = setTimeout(() => {
           timer = null

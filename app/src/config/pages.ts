@@ -134,6 +134,7 @@ const groups: [dir: string, rows: Row[]][] = [
     ],
   ],
   ['pages/map', [['map', '地图']]],
+  ['pages/businessCard', [['businessCard', '名片']]],
 ]
 
 const kaoqinButton: TitleBarButton = {

@@ -107,6 +107,7 @@ const dirs: Dir[] = [
   ],
   ['/pages/index/jisuanqi', ['result', 'house_loan_calculator']],
   ['/pages/map', ['map']],
+  ['/pages/businessCard', ['businessCard']],
 ]
 
 export const routes: RouteEntry[] = dirs.flatMap(([dir, names]) =>

@@ -55,6 +55,17 @@ export async function isRecommender(db: Db, companyId: number, userId: number): 
   return row !== undefined
 }
 
+/** The name of the user's department, or the store he gave at registration while he has none. */
+export async function departmentName(db: Db, user: Pick<User, 'department_id' | 'mendian'>): Promise<string> {
+  if (user.department_id === null) return user.mendian
+  const row = await db
+    .selectFrom('departments')
+    .select('bmming')
+    .where('id', '=', user.department_id)
+    .executeTakeFirst()
+  return row?.bmming ?? user.mendian
+}
+
 /** Stores a new user; his pinyin search key follows from his name. */
 export async function createUser(db: Db, user: Omit<NewUser, 'pinyinjs'>): Promise<number> {
   const row = await db

@@ -3,6 +3,7 @@ import type { Db, User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { likePattern } from './projects.ts'
 import { REVIEW_PENDING } from './reviews.ts'
+import { departmentName } from './users.ts'
 import { VEHICLE_TYPES } from '../../../contracts/vehicle.ts'
 
 /** The trip in one text: the review detail shows no other field of the request. */
@@ -30,7 +31,7 @@ export async function insertVehicleRequest(db: Db, applicant: User, request: New
       user_id: applicant.id,
       sqName: applicant.user_name,
       sqPhone: applicant.phone,
-      deptName: applicant.mendian,
+      deptName: await departmentName(db, applicant),
       sqDate: at,
     })
     .returning('id')
@@ -119,7 +120,7 @@ export async function decideVehicleRequest(
       reviewer_id: reviewer.id,
       shName: reviewer.user_name,
       shPhone: reviewer.phone,
-      shDept: reviewer.mendian,
+      shDept: await departmentName(db, reviewer),
       shDate: at,
       shContent: decision.shContent,
     })

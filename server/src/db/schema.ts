@@ -432,6 +432,45 @@ export interface NoticesTable {
   updated_at: string
 }
 
+/** Two friends, the lower id first: one row per pair. */
+export interface FriendshipsTable {
+  user_low: number
+  user_high: number
+  company_id: number
+  created_at: string
+}
+
+/** A friend request waiting for its addressee; accepting removes it. */
+export interface FriendRequestsTable {
+  id: Generated<number>
+  company_id: number
+  from_id: number
+  to_id: number
+  /** the pair's ids, lower first: one pending request per pair */
+  pair_low: number
+  pair_high: number
+  /** the sender's device time as posted */
+  ctime: string
+  created_at: string
+}
+
+/** One chat message; con_type 1 text, 3 the address of a stored picture. */
+export interface ChatMessagesTable {
+  id: Generated<number>
+  company_id: number
+  sender_id: number
+  receiver_id: number
+  pair_low: number
+  pair_high: number
+  content: string
+  con_type: number
+  /** the sender's device time as posted */
+  ctime: string
+  /** 0 until the receiver's room has shown it */
+  is_read: Generated<number>
+  created_at: string
+}
+
 export interface Database {
   companies: CompaniesTable
   users: UsersTable
@@ -465,6 +504,9 @@ export interface Database {
   posts: PostsTable
   notice_types: NoticeTypesTable
   notices: NoticesTable
+  friendships: FriendshipsTable
+  friend_requests: FriendRequestsTable
+  chat_messages: ChatMessagesTable
 }
 
 /** What every data function takes first, so a route can run several in one transaction. */

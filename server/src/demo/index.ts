@@ -8,6 +8,7 @@ import { formatDateTime } from '../time.ts'
 import { routeMapSvg, seedAttendanceVehicles } from './attendanceVehicles.ts'
 import { seedDepartments } from './departments.ts'
 import { colleagueAvatars, seedColleagues } from './directory.ts'
+import { chatPictures, seedFriends } from './friends.ts'
 import { bannerPictures, seedHome } from './home.ts'
 import { seedNotices } from './notices.ts'
 import { writePictures } from './pictures.ts'
@@ -62,12 +63,14 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
   // Files first: no file work inside the transaction.
   const projectSvgs = projectPictures()
   const bannerSvgs = bannerPictures()
+  const avatarSvgs = colleagueAvatars()
   const written = options.uploadDir
-    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, routeMapSvg(), ...colleagueAvatars()])
+    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, routeMapSvg(), ...avatarSvgs, ...chatPictures()])
     : null
   const urls = written?.urls ?? []
   const afterBanners = projectSvgs.length + bannerSvgs.length
   const avatarsFrom = afterBanners + 1
+  const chatFrom = avatarsFrom + avatarSvgs.length
 
   const result = await db.transaction().execute(async (trx) => {
     // A concurrent first start may have seeded meanwhile.
@@ -89,9 +92,10 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     await seedRanking(trx, { ...clock, users, projects })
     await seedAttendanceVehicles(trx, { ...clock, users, routeMap: urls[afterBanners] ?? '' })
     const departments = await seedDepartments(trx, { companyId, users, projects })
-    await seedColleagues(trx, { base, departments, avatars: urls.slice(avatarsFrom) })
+    await seedColleagues(trx, { base, departments, avatars: urls.slice(avatarsFrom, chatFrom) })
     await seedNotices(trx, { ...clock, users })
     await seedRegistrations(trx, { ...clock, passwordHash, users, departments })
+    await seedFriends(trx, { ...clock, users, pictures: urls.slice(chatFrom) })
     return true
   })
   if (!result) {

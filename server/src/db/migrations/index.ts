@@ -6,6 +6,7 @@ import * as m0004 from './0004_pipeline.ts';
 import * as m0005 from './0005_hardening.ts';
 import * as m0006 from './0006_account.ts';
 import * as m0008 from './0008_attendance_vehicles.ts';
+import * as m0009 from './0009_friends_chat.ts';
 import * as m0010 from './0010_departments_notices.ts';
 import * as m0011 from './0011_directory.ts';
 
@@ -18,6 +19,7 @@ export const migrations: Record<string, Migration> = {
   '0005_hardening': m0005,
   '0006_account': m0006,
   '0008_attendance_vehicles': m0008,
+  '0009_friends_chat': m0009,
   '0010_departments_notices': m0010,
   '0011_directory': m0011,
 };

@@ -6,6 +6,7 @@ import { attendanceRoutes } from './attendance.ts'
 import { baobeiRoutes } from './baobei.ts'
 import { clglRoutes } from './clgl.ts'
 import { fankuiRoutes } from './fankui.ts'
+import { haoyouRoutes } from './haoyou.ts'
 import { loginRoutes } from './login.ts'
 import { loupanRoutes } from './loupan.ts'
 import { lunboRoutes } from './lunbo.ts'
@@ -34,6 +35,7 @@ const modules: [prefix: string, module: FastifyPluginAsync][] = [
   ['/attendance', attendanceRoutes],
   ['/clgl', clglRoutes],
   ['', rbacRoutes],
+  ['', haoyouRoutes],
 ]
 
 /** The /api family. */
