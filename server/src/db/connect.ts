@@ -24,7 +24,7 @@ const INT8_OID = 20
  * app's statements are few and repeat (the unread-count poll above all), so keep them compiled.
  * Safe on one connection: Kysely runs one query at a time on it.
  */
-export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase {
+export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase & StatementSource {
   const cache = new Map<string, BetterSqlite3.Statement>()
   return {
     get inTransaction() {
@@ -49,7 +49,26 @@ export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): S
   }
 }
 
-function createDialect(target: DatabaseTarget): Dialect {
+/** The SQLite connection under a Kysely instance, for the statements that skip Kysely's driver. */
+export interface StatementSource {
+  readonly inTransaction: boolean
+  prepare(sql: string): BetterSqlite3.Statement
+}
+
+const sqliteOf = new WeakMap<object, StatementSource>()
+
+/**
+ * The connection of an embedded database, for a query run outside any transaction; null on
+ * PostgreSQL, for a transaction, and while a transaction is open on the connection (Kysely's
+ * driver then makes the query wait for it, so it never reads uncommitted rows).
+ */
+export function idleConnection(db: Pick<Kysely<Database>, 'isTransaction'>): StatementSource | null {
+  if (db.isTransaction) return null
+  const source = sqliteOf.get(db)
+  return source && !source.inTransaction ? source : null
+}
+
+function createDialect(target: DatabaseTarget): { dialect: Dialect; sqlite?: StatementSource } {
   if (target.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: target.url,
@@ -62,7 +81,7 @@ function createDialect(target: DatabaseTarget): Dialect {
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
-    return new PostgresDialect({ pool })
+    return { dialect: new PostgresDialect({ pool }) }
   }
   const memory = target.file === ':memory:'
   if (!memory) mkdirSync(dirname(resolve(target.file)), { recursive: true })
@@ -75,7 +94,8 @@ function createDialect(target: DatabaseTarget): Dialect {
   }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new SqliteDialect({ database: cachingStatements(sqlite) })
+  const database = cachingStatements(sqlite)
+  return { dialect: new SqliteDialect({ database }), sqlite: database }
 }
 
 /** Whether the database (or a transaction of it) is PostgreSQL; the rest is SQLite. */
@@ -83,5 +103,8 @@ export const isPostgres = (db: Pick<Kysely<Database>, 'getExecutor'>) =>
   db.getExecutor().adapter instanceof PostgresAdapter
 
 export function openDatabase(url: string): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(parseDatabaseUrl(url)) })
+  const { dialect, sqlite } = createDialect(parseDatabaseUrl(url))
+  const db = new Kysely<Database>({ dialect })
+  if (sqlite) sqliteOf.set(db, sqlite)
+  return db
 }

@@ -1,4 +1,5 @@
 import type { Compilable, CompiledQuery } from 'kysely'
+import { idleConnection } from './connect.ts'
 import type { Db } from './schema.ts'
 
 interface Entry {
@@ -33,6 +34,16 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
       cache.set(key, entry)
     }
     const parameters = entry.slots.map((s) => ('arg' in s ? args[s.arg] : s.value))
+    // Outside a transaction on SQLite the statement runs at once: Kysely's driver would take the
+    // connection, run the same statement and hand it back over several awaits, which cost more
+    // than the statement itself on the calls every request makes.
+    const direct = idleConnection(db)
+    if (direct) {
+      const statement = direct.prepare(entry.compiled.sql)
+      if (statement.reader) return statement.all(parameters) as Row[]
+      statement.run(parameters)
+      return []
+    }
     const result = await db.executeQuery<Row>({ ...(entry.compiled as CompiledQuery<Row>), parameters })
     return result.rows
   }
