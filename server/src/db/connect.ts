@@ -55,17 +55,19 @@ export interface StatementSource {
   prepare(sql: string): BetterSqlite3.Statement
 }
 
+// Keyed by the database's adapter, which its transactions share.
 const sqliteOf = new WeakMap<object, StatementSource>()
 
 /**
- * The connection of an embedded database, for a query run outside any transaction; null on
- * PostgreSQL, for a transaction, and while a transaction is open on the connection (Kysely's
- * driver then makes the query wait for it, so it never reads uncommitted rows).
+ * The connection of an embedded database for a statement to run on at once: in a transaction of
+ * it, which holds the one connection until it ends, or outside any transaction while none is open.
+ * Null on PostgreSQL, and for a query outside a transaction while one is open on the connection:
+ * Kysely's driver then makes the query wait for it, so it never reads uncommitted rows.
  */
-export function idleConnection(db: Pick<Kysely<Database>, 'isTransaction'>): StatementSource | null {
-  if (db.isTransaction) return null
-  const source = sqliteOf.get(db)
-  return source && !source.inTransaction ? source : null
+export function directConnection(db: Pick<Kysely<Database>, 'isTransaction' | 'getExecutor'>): StatementSource | null {
+  const source = sqliteOf.get(db.getExecutor().adapter)
+  if (!source) return null
+  return db.isTransaction || !source.inTransaction ? source : null
 }
 
 function createDialect(target: DatabaseTarget): { dialect: Dialect; sqlite?: StatementSource } {
@@ -105,6 +107,6 @@ export const isPostgres = (db: Pick<Kysely<Database>, 'getExecutor'>) =>
 export function openDatabase(url: string): Kysely<Database> {
   const { dialect, sqlite } = createDialect(parseDatabaseUrl(url))
   const db = new Kysely<Database>({ dialect })
-  if (sqlite) sqliteOf.set(db, sqlite)
+  if (sqlite) sqliteOf.set(db.getExecutor().adapter, sqlite)
   return db
 }
