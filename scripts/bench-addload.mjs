@@ -424,7 +424,7 @@ export async function benchAddLoad({
       ratio,
       duration,
       warmup,
-      met: ratio >= TARGET_RATIO && bareShare >= TARGET_BARE_SHARE && memoryGrowth <= MEMORY_GROWTH && clean,
+      met: ratio >= TARGET_RATIO && bareShare >= TARGET_BARE_SHARE && Math.abs(memoryGrowth) <= MEMORY_GROWTH && clean,
     }
   } finally {
     process.off('SIGINT', onSignal)
@@ -479,7 +479,7 @@ export function printAddLoad(r) {
   printRun(r.embedded)
   console.log(
     `  embedded database / bare route: ${(r.bareShare * 100).toFixed(1)} % (target ≥ ${(TARGET_BARE_SHARE * 100).toFixed(1)} %); ` +
-      `resident memory after the third run ${(r.memoryGrowth * 100).toFixed(1)} % against after the first (target ≤ ${MEMORY_GROWTH * 100} %)`,
+      `resident memory after the third run ${(r.memoryGrowth * 100).toFixed(1)} % against after the first (target within ±${MEMORY_GROWTH * 100} %)`,
   )
   for (const x of [r.one, r.many]) printRun(x)
   console.log(

@@ -148,7 +148,7 @@ export async function benchWdMsg({ duration = 10, connections = 200, users = 50,
       ratio,
       failed,
       memoryGrowth,
-      met: ratio >= 0.6 && failed === 0 && countsRight === users && memoryGrowth <= MEMORY_GROWTH,
+      met: ratio >= 0.6 && failed === 0 && countsRight === users && Math.abs(memoryGrowth) <= MEMORY_GROWTH,
     }
   } finally {
     await Promise.all([stop(real.child), stop(bare.child)])
@@ -171,7 +171,7 @@ export function printWdMsg(r) {
   })
   console.log(
     `  ratio ${(r.ratio * 100).toFixed(1)} % of the bare route, medians (target ≥ 60 %), failed requests ${r.failed} (target 0); ` +
-      `resident memory after the third run ${(r.memoryGrowth * 100).toFixed(1)} % against after the first (target ≤ ${MEMORY_GROWTH * 100} %): ${r.met ? 'met' : 'NOT met'}`,
+      `resident memory after the third run ${(r.memoryGrowth * 100).toFixed(1)} % against after the first (target within ±${MEMORY_GROWTH * 100} %): ${r.met ? 'met' : 'NOT met'}`,
   )
 }
 
