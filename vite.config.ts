@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { firstPagePreload } from './build/first-page-preload.ts'
 import { cspHashes } from './build/csp-hashes.ts'
+import { precompress } from './build/precompress.ts'
 
 // Vant's resolver, with each component taken from `vant` as the kit's functions and the tests
 // take it, so that a test meets the very component a page draws. Tests draw no style sheets
@@ -40,6 +41,7 @@ export default defineConfig({
     }),
     firstPagePreload(),
     cspHashes(),
+    precompress(),
   ],
   build: {
     outDir: '../dist',

@@ -1,24 +1,44 @@
-// Report adds on PostgreSQL: one server instance against four on one database, each instance
-// under the same number of writers for the same time. The writers take turns over the demo
-// brokers and the demo projects; every add names a new customer phone except about one in twenty,
-// which sends a phone already accepted to the same project again (through any instance) and must
-// be refused. Afterwards the database must hold every acknowledged add once with its one review
-// item, and no customer twice at one project.
+// Report adds: one server instance on its embedded database against a bare Fastify POST route
+// (formbody, the same bodies and connections, logger off), measured three times on the same
+// server with its resident memory after each; then on PostgreSQL one instance against four on one
+// database, each instance under the same number of writers for the same time. The writers take
+// turns over ten brokers the bench makes and over the demo projects; every add names a new
+// customer phone except about one in twenty, which sends a phone already accepted to the same
+// project again (through any instance) and must be refused. Afterwards the database must hold
+// every acknowledged add once with its one review item, and no customer twice at one project.
 //   BENCH_DATABASE_URL  admin URL of a PostgreSQL cluster to use; unset: a private one is started
 //   BENCH_DURATION (10 s), BENCH_WARMUP (2 s), BENCH_WRITERS (50 an instance), BENCH_INSTANCES (4)
 import { execFileSync } from 'node:child_process'
+import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
+import Database from 'better-sqlite3'
 import pg from 'pg'
-import { startServer, stop } from './serve.mjs'
+import { residentMegabytes, start, startServer, stop } from './serve.mjs'
 
 const PASSWORD = 'bench-pass'
-const BROKERS = ['13800000004', '13800000005']
+const DEMO_BROKER = '13800000004'
+const BROKERS = 10
 const COMPANY = 204
 const TARGET_RATIO = 3
+// The embedded database's adds against the bare route's requests.
+const TARGET_BARE_SHARE = 1 / 3
+// Resident memory after the third measured run against after the first.
+const MEMORY_GROWTH = 0.1
+const RUNS = 3
+const BARE_READY = /bare listening at (http:\/\/\S+)/
+const BARE_APP = `
+import Fastify from 'fastify'
+import formbody from '@fastify/formbody'
+const app = Fastify({ logger: false })
+await app.register(formbody)
+app.post('/api/baobei/add', async () => ({ code: 0, msg: '报备成功' }))
+await app.listen({ port: 0, host: '127.0.0.1' })
+console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
+`
 // One add in this many is a live duplicate.
 const DUPLICATE_EVERY = 20
 const PROTECTED = /^该客户已在「.+」报备，仍在保护期内，不能重复报备$/
@@ -40,6 +60,58 @@ async function admin(url, work) {
   } finally {
     await client.end()
   }
+}
+
+/** One SQL interface over both databases for the bench's own reads and writes ($1 … parameters). */
+async function openRunner(kind, target) {
+  if (kind === 'sqlite') {
+    const db = new Database(target)
+    db.pragma('busy_timeout = 5000')
+    return {
+      all: async (sql, params = []) => {
+        const statement = db.prepare(sql.replace(/\$\d+/g, '?'))
+        if (statement.reader) return statement.all(...params)
+        statement.run(...params)
+        return []
+      },
+      close: async () => db.close(),
+    }
+  }
+  const client = new pg.Client({ connectionString: target })
+  await client.connect()
+  return { all: async (sql, params = []) => (await client.query(sql, params)).rows, close: () => client.end() }
+}
+
+async function withRunner(kind, target, work) {
+  const runner = await openRunner(kind, target)
+  try {
+    return await work(runner)
+  } finally {
+    await runner.close()
+  }
+}
+
+/** Brokers copied from the demo one, each with a session stored the way the server stores one. */
+async function makeBrokers(runner, count) {
+  const [demo] = await runner.all('select * from users where company_id = $1 and phone = $2', [COMPANY, DEMO_BROKER])
+  const { id: _id, wechat_openid: _openid, ...row } = demo
+  const sessions = []
+  const now = Date.now()
+  for (let i = 0; i < count; i++) {
+    const values = { ...row, phone: `1390000${String(i).padStart(4, '0')}`, user_name: `压测经纪人${i + 1}` }
+    const cols = Object.keys(values)
+    const [made] = await runner.all(
+      `insert into users (${cols.map((c) => `"${c}"`).join(',')}) values (${cols.map((_, j) => `$${j + 1}`).join(',')}) returning id`,
+      Object.values(values),
+    )
+    const token = randomBytes(32).toString('base64url')
+    await runner.all(
+      'insert into sessions (token_hash, user_id, created_at, last_used_at, expires_at) values ($1, $2, $3, $4, $5)',
+      [createHash('sha256').update(token).digest('hex'), made.id, now, now, now + 30 * 86_400_000],
+    )
+    sessions.push({ token, userId: String(made.id) })
+  }
+  return sessions
 }
 
 let made = 0
@@ -84,17 +156,6 @@ async function startInstances(count, databaseUrl, dir) {
     throw err
   }
   return servers
-}
-
-async function signIn(url, phone) {
-  const res = await fetch(`${url}/api/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, pwd: PASSWORD, companyId: String(COMPANY) }),
-  })
-  const login = await res.json()
-  if (login.code !== 'DL00') throw new Error(`demo sign-in of ${phone} refused: ${login.code}`)
-  return { token: login.data.token, userId: String(login.data.userId) }
 }
 
 // Customer phones no seeded report uses: 170 followed by a running number.
@@ -143,6 +204,11 @@ function addLoad(instance, shared, phase, { duration, connections }) {
               }
             },
             onResponse(status, body, context) {
+              if (instance.bare) {
+                if (status === 200) phase.accepted++
+                else phase.newRefused++
+                return
+              }
               let reply = null
               try {
                 reply = JSON.parse(body)
@@ -196,21 +262,21 @@ async function loadPhase(instances, shared, options) {
     requests: results.reduce((s, r) => s + r.requests.total, 0),
     errors: results.reduce((s, r) => s + r.errors + r.timeouts, 0),
     clientCpu: (used.user + used.system) / 1e6 / wall,
+    residentMb: instances.map((i) => residentMegabytes(i.child)),
   }
 }
 
 /** The bench's reports as stored, against the adds acknowledged. */
-async function audit(databaseUrl, acked) {
-  const { rows } = await admin(databaseUrl, (c) =>
-    c.query(
-      `select r.id, r."khPhone" as phone, r.xiaoqu as project, r."bbJindu" as progress,
-              (select count(*)::int from reviews v where v.report_id = r.id and v."shType" = 1) as items
-         from reports r where r.company_id = $1 and r."khPhone" like '170%'`,
-      [COMPANY],
-    ),
+async function audit(runner, acked) {
+  const rows = await runner.all(
+    `select r.id, r."khPhone" as phone, r.xiaoqu as project, r."bbJindu" as progress,
+            (select cast(count(*) as integer) from reviews v where v.report_id = r.id and v."shType" = 1) as items
+       from reports r where r.company_id = $1 and r."khPhone" like '170%'`,
+    [COMPANY],
   )
-  const numbers = await admin(databaseUrl, (c) =>
-    c.query('select (count(*) - count(distinct "bbNumber"))::int as n from reports where company_id = $1', [COMPANY]),
+  const [numbers] = await runner.all(
+    'select cast(count(*) - count(distinct "bbNumber") as integer) as n from reports where company_id = $1',
+    [COMPANY],
   )
   const stored = new Map()
   for (const row of rows) {
@@ -234,46 +300,48 @@ async function audit(databaseUrl, acked) {
     storedTwice,
     liveTwice,
     withoutOneItem: rows.filter((r) => r.items !== 1).length,
-    duplicateNumbers: numbers.rows[0].n,
+    duplicateNumbers: numbers.n,
   }
 }
 
-/** One run: `count` instances on a fresh database, warm-up, measured phase, audit. */
-async function run(adminUrl, count, { writers, duration, warmup }) {
-  const db = await freshDatabase(adminUrl)
+/**
+ * One run: `count` instances on a fresh database (`kind` sqlite: one file; postgres: a database of
+ * the cluster), ten brokers made, warm-up, `runs` measured phases on the same servers, audit.
+ */
+async function run(kind, target, count, { writers, duration, warmup, runs = 1 }) {
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-addload-'))
+  const db = kind === 'sqlite' ? { url: join(dir, 'db.sqlite') } : await freshDatabase(target)
   const servers = await startInstances(count, db.url, dir)
   try {
-    const instances = []
-    for (const s of servers) {
-      const sessions = []
-      for (const phone of BROKERS) sessions.push(await signIn(s.address, phone))
-      instances.push({ address: s.address, sessions })
-    }
-    const { rows } = await admin(db.url, (c) =>
-      c.query('select id from projects where company_id = $1 order by id', [COMPANY]),
-    )
-    const shared = { projects: rows.map((r) => r.id), acked: [] }
+    const { sessions, projects } = await withRunner(kind, db.url, async (r) => ({
+      sessions: await makeBrokers(r, BROKERS),
+      projects: (await r.all('select id from projects where company_id = $1 order by id', [COMPANY])).map((p) => p.id),
+    }))
+    const instances = servers.map((s) => ({ address: s.address, child: s.child, sessions }))
+    const shared = { projects, acked: [] }
     const options = { connections: writers, duration }
     const warm = await loadPhase(instances, shared, { ...options, duration: warmup })
-    const load = await loadPhase(instances, shared, options)
+    const loads = []
+    for (let i = 0; i < runs; i++) loads.push(await loadPhase(instances, shared, options))
     const killed = (await Promise.all(servers.map((s) => stopWithin(s.child)))).filter(Boolean).length
-    const check = await audit(db.url, shared.acked)
+    const check = await withRunner(kind, db.url, (r) => audit(r, shared.acked))
     const sound =
       check.lost === 0 &&
       check.storedTwice === 0 &&
       check.liveTwice === 0 &&
       check.withoutOneItem === 0 &&
       check.duplicateNumbers === 0 &&
-      warm.dupAccepted + load.dupAccepted === 0
+      [warm, ...loads].every((p) => p.dupAccepted === 0)
     // Every duplicate refused with the protection message, every new customer accepted, no failed request.
-    const answered = [warm, load].every((p) => p.dupOther + p.newRefused + p.errors === 0)
+    const answered = [warm, ...loads].every((p) => p.dupOther + p.newRefused + p.errors === 0)
     return {
+      kind,
       instances: count,
       writers: writers * count,
-      projects: shared.projects.length,
+      projects: projects.length,
       warm,
-      load,
+      loads,
+      load: medianLoad(loads),
       check,
       killed,
       sound,
@@ -282,7 +350,31 @@ async function run(adminUrl, count, { writers, duration, warmup }) {
   } finally {
     await Promise.all(servers.map((s) => stop(s.child)))
     rmSync(dir, { recursive: true, force: true })
-    await admin(adminUrl, (c) => c.query(`drop database if exists "${db.name}" with (force)`)).catch(() => {})
+    if (kind === 'postgres')
+      await admin(target, (c) => c.query(`drop database if exists "${db.name}" with (force)`)).catch(() => {})
+  }
+}
+
+/** The phase of the median rate. */
+function medianLoad(loads) {
+  return [...loads].sort((a, b) => a.addsPerSecond - b.addsPerSecond)[Math.floor(loads.length / 2)]
+}
+
+/** The bare route under the same writers and bodies, `runs` times. */
+async function bareRun({ writers, duration, warmup, runs }) {
+  const bare = start(['--input-type=module', '-e', BARE_APP], {}, BARE_READY)
+  try {
+    const address = await withDeadline(bare.url, 60_000, 'bare route start')
+    // Its sessions only fill the bodies; nothing checks them.
+    const sessions = [{ token: 'bare', userId: '1' }]
+    const instance = { address, child: bare.child, sessions, bare: true }
+    const shared = { projects: [1], acked: [] }
+    await loadPhase([instance], shared, { connections: writers, duration: warmup })
+    const loads = []
+    for (let i = 0; i < runs; i++) loads.push(await loadPhase([instance], shared, { connections: writers, duration }))
+    return { loads, load: medianLoad(loads) }
+  } finally {
+    await stop(bare.child)
   }
 }
 
@@ -312,11 +404,28 @@ export async function benchAddLoad({
   }
   try {
     const options = { writers, duration, warmup }
-    const one = await run(adminUrl, 1, options)
-    const many = await run(adminUrl, instances, options)
+    const bare = await bareRun({ ...options, runs: RUNS })
+    const embedded = await run('sqlite', null, 1, { ...options, runs: RUNS })
+    const one = await run('postgres', adminUrl, 1, options)
+    const many = await run('postgres', adminUrl, instances, options)
     const ratio = many.load.addsPerSecond / one.load.addsPerSecond
-    const clean = [one, many].every((x) => x.sound && x.answered)
-    return { one, many, ratio, duration, warmup, met: ratio >= TARGET_RATIO && clean }
+    const bareShare = embedded.load.addsPerSecond / bare.load.addsPerSecond
+    const memory = embedded.loads.map((l) => l.residentMb[0])
+    const memoryGrowth = memory[memory.length - 1] / memory[0] - 1
+    const clean = [embedded, one, many].every((x) => x.sound && x.answered)
+    return {
+      bare,
+      embedded,
+      bareShare,
+      memory,
+      memoryGrowth,
+      one,
+      many,
+      ratio,
+      duration,
+      warmup,
+      met: ratio >= TARGET_RATIO && bareShare >= TARGET_BARE_SHARE && Math.abs(memoryGrowth) <= MEMORY_GROWTH && clean,
+    }
   } finally {
     process.off('SIGINT', onSignal)
     process.off('SIGTERM', onSignal)
@@ -324,35 +433,57 @@ export async function benchAddLoad({
   }
 }
 
-export function printAddLoad(r) {
-  console.log(`report adds on PostgreSQL: ${r.warmup} s warm-up, then ${r.duration} s measured`)
-  for (const x of [r.one, r.many]) {
-    const l = x.load
-    const c = x.check
-    console.log(
-      `  ${x.instances} instance${x.instances > 1 ? 's' : ''}, ${x.writers} writers over ${x.projects} projects: ` +
-        `${l.addsPerSecond.toFixed(0)} adds/s accepted (${l.accepted} in ${l.seconds} s), ` +
-        (l.requests ? `p50 ${l.p50Ms} ms, p99 ${l.p99Ms} ms` : 'no request answered'),
-    )
-    console.log(
-      `    ${l.requests} requests: live duplicates ${l.dupRefused} refused, ${l.dupAccepted} accepted, ${l.dupOther} otherwise answered; ` +
-        `new customers refused ${l.newRefused}; ${l.errors} errors; load client CPU ${(l.clientCpu * 100).toFixed(0)} %`,
-    )
-    for (const [answer, n] of l.other.slice(0, 5)) console.log(`      ${n} × ${answer}`)
-    if (x.killed) console.log(`    ${x.killed} instance(s) still writing 30 s after SIGTERM: killed`)
-    if (x.warm.dupAccepted + x.warm.dupOther + x.warm.newRefused > 0)
-      console.log(
-        `    warm-up: ${x.warm.dupAccepted} duplicates accepted, ${x.warm.dupOther} otherwise answered, ${x.warm.newRefused} new refused`,
-      )
-    console.log(
-      `    check (warm-up included): ${c.acknowledged} acknowledged, ${c.stored} stored (${c.unacknowledged} without an answer: cut off at the end or timed out); ` +
-        `${c.lost} lost, ${c.storedTwice} stored twice, ${c.liveTwice} customers live twice at one project, ` +
-        `${c.withoutOneItem} without exactly one review item, ${c.duplicateNumbers} duplicate numbers: data ${x.sound ? 'sound' : 'NOT sound'}, ` +
-        `answers ${x.answered ? 'as expected' : 'NOT as expected'}`,
-    )
-  }
+const mb = (x) => `${x.toFixed(0)} MB`
+
+function printRun(x) {
+  const l = x.load
+  const c = x.check
+  const where = x.kind === 'sqlite' ? 'embedded database' : 'PostgreSQL'
   console.log(
-    `  ${r.many.instances} instances / 1: ${r.ratio.toFixed(2)}× (target ≥ ${TARGET_RATIO}×): ${r.met ? 'met' : 'NOT met'}`,
+    `  ${x.instances} instance${x.instances > 1 ? 's' : ''} on ${where}, ${x.writers} writers over ${BROKERS} brokers and ${x.projects} projects: ` +
+      `${l.addsPerSecond.toFixed(0)} adds/s accepted (${l.accepted} in ${l.seconds} s), ` +
+      (l.requests ? `p50 ${l.p50Ms} ms, p99 ${l.p99Ms} ms` : 'no request answered') +
+      `; resident memory after it ${l.residentMb.map(mb).join(', ')}`,
+  )
+  if (x.loads.length > 1)
+    console.log(
+      `    ${x.loads.length} runs on the same server: ` +
+        x.loads.map((p) => `${p.addsPerSecond.toFixed(0)} adds/s, then ${mb(p.residentMb[0])}`).join('; ') +
+        ' (median shown)',
+    )
+  console.log(
+    `    ${l.requests} requests: live duplicates ${l.dupRefused} refused, ${l.dupAccepted} accepted, ${l.dupOther} otherwise answered; ` +
+      `new customers refused ${l.newRefused}; ${l.errors} errors; load client CPU ${(l.clientCpu * 100).toFixed(0)} %`,
+  )
+  for (const [answer, n] of l.other.slice(0, 5)) console.log(`      ${n} × ${answer}`)
+  if (x.killed) console.log(`    ${x.killed} instance(s) still writing 30 s after SIGTERM: killed`)
+  if (x.warm.dupAccepted + x.warm.dupOther + x.warm.newRefused > 0)
+    console.log(
+      `    warm-up: ${x.warm.dupAccepted} duplicates accepted, ${x.warm.dupOther} otherwise answered, ${x.warm.newRefused} new refused`,
+    )
+  console.log(
+    `    check (warm-up included): ${c.acknowledged} acknowledged, ${c.stored} stored (${c.unacknowledged} without an answer: cut off at the end or timed out); ` +
+      `${c.lost} lost, ${c.storedTwice} stored twice, ${c.liveTwice} customers live twice at one project, ` +
+      `${c.withoutOneItem} without exactly one review item, ${c.duplicateNumbers} duplicate numbers: data ${x.sound ? 'sound' : 'NOT sound'}, ` +
+      `answers ${x.answered ? 'as expected' : 'NOT as expected'}`,
+  )
+}
+
+export function printAddLoad(r) {
+  console.log(`report adds: ${r.warmup} s warm-up, then ${r.duration} s measured`)
+  const b = r.bare.load
+  console.log(
+    `  bare Fastify POST route (formbody, logger off), same bodies and writers: ${b.addsPerSecond.toFixed(0)} req/s ` +
+      `(runs ${r.bare.loads.map((p) => p.addsPerSecond.toFixed(0)).join(', ')}; median), p99 ${b.p99Ms} ms, ${b.newRefused} non-2xx, ${b.errors} errors`,
+  )
+  printRun(r.embedded)
+  console.log(
+    `  embedded database / bare route: ${(r.bareShare * 100).toFixed(1)} % (target ≥ ${(TARGET_BARE_SHARE * 100).toFixed(1)} %); ` +
+      `resident memory after the third run ${(r.memoryGrowth * 100).toFixed(1)} % against after the first (target within ±${MEMORY_GROWTH * 100} %)`,
+  )
+  for (const x of [r.one, r.many]) printRun(x)
+  console.log(
+    `  ${r.many.instances} instances / 1 on PostgreSQL: ${r.ratio.toFixed(2)}× (target ≥ ${TARGET_RATIO}×); all targets: ${r.met ? 'met' : 'NOT met'}`,
   )
 }
 

@@ -68,9 +68,29 @@ async function login(browser, url) {
   const times = []
   let bytes = 0
   let files = []
+  let wireBytes = 0
+  let wireHeaders = 0
+  let wireFiles = []
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await phoneContext(browser, 4)
     const loaded = []
+    const wire = []
+    page.on('requestfinished', async (req) => {
+      const at = Date.now()
+      try {
+        const sizes = await req.sizes()
+        const res = await req.response()
+        wire.push({
+          at,
+          body: sizes.responseBodySize,
+          headers: sizes.responseHeadersSize,
+          url: req.url(),
+          encoding: (await res?.headerValue('content-encoding')) ?? 'none',
+        })
+      } catch {
+        // a request that went away with a navigation
+      }
+    })
     page.on('response', async (res) => {
       const type = res.request().resourceType()
       if (type !== 'script' && type !== 'stylesheet') return
@@ -89,11 +109,24 @@ async function login(browser, url) {
     const before = loaded.filter((r) => r.at <= drawnAt)
     bytes = before.reduce((s, r) => s + r.gz, 0)
     files = before.map((r) => `${r.url.split('/').pop()} ${(r.gz / 1024).toFixed(1)} KB`)
+    const sent = wire.filter((r) => r.at <= drawnAt)
+    wireBytes = sent.reduce((s, r) => s + r.body, 0)
+    wireHeaders = sent.reduce((s, r) => s + r.headers, 0)
+    wireFiles = sent.map(
+      (r) =>
+        `${r.url.split('/').pop() || '/'} ${(r.body / 1024).toFixed(1)} KB (${r.encoding}) + headers ${r.headers} B`,
+    )
     await context.close()
   }
   console.log('login page, JavaScript and CSS before the form shows (gzip):')
   for (const f of files) console.log('  ' + f)
   console.log(`login page: ${(bytes / 1024).toFixed(1)} KB gzipped JS+CSS (target ≤ 60 KB)`)
+  console.log('login page, every response finished before the form shows, as sent (body and headers):')
+  for (const f of wireFiles) console.log('  ' + f)
+  console.log(
+    `login page: ${(wireBytes / 1024).toFixed(1)} KB of bodies over the wire before the form shows, ` +
+      `${((wireBytes + wireHeaders) / 1024).toFixed(1)} KB with the headers`,
+  )
   console.log(
     `login page: form drawn ${median(times).toFixed(0)} ms after navigation, median of ${RUNS} (${span(times)}), CPU 4x slower (target ≤ 400 ms)`,
   )

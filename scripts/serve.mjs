@@ -1,5 +1,6 @@
 // Starts the real server (or any node program) as a child process for the benchmarks.
 import { spawn } from 'node:child_process'
+import { readFileSync } from 'node:fs'
 
 /** the line the server prints once it listens */
 export const READY = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/
@@ -37,4 +38,14 @@ export function stop(child, signal = 'SIGTERM') {
 /** the app's own server, as `npm start` runs it */
 export function startServer(env) {
   return start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
+}
+
+/** A running child's resident memory in MB, read from /proc (Linux); NaN where there is none. */
+export function residentMegabytes(child) {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))
+    return kb ? Number(kb[1]) / 1024 : NaN
+  } catch {
+    return NaN
+  }
 }

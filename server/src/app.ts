@@ -14,6 +14,7 @@ import type { SmsTransport } from './sms.ts'
 import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts'
 import { MAX_PICTURE_BYTES, uploadsPlugin } from './uploads.ts'
 import { headersPlugin } from './headers.ts'
+import { compressPlugin } from './compress.ts'
 import { housekeepingPlugin } from './housekeeping.ts'
 import type { WechatVerifier } from './wechat.ts'
 
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   })
 
   await app.register(headersPlugin, { staticDir: settings.staticDir, mapTileUrl: settings.mapTileUrl })
+  await app.register(compressPlugin)
   // Only routes that ask for it (the anonymous ones) are limited; per instance, in memory.
   await app.register(rateLimit, {
     global: false,

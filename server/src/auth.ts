@@ -1,7 +1,8 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { prepared } from './db/prepared.ts'
+import { unreadCountOf } from './data/reminders.ts'
 import type { Db, User } from './db/schema.ts'
 import { forbidden, unauthorized } from './errors.ts'
 import { DAY, MINUTE } from './time.ts'
@@ -49,7 +50,7 @@ export const SESSION_LIFETIME = 30 * DAY
 // Sliding expiry is written at most this often, not on every request.
 const TOUCH_INTERVAL = MINUTE
 
-export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex')
+export const hashToken = (token: string) => hash('sha256', token, 'hex')
 
 export async function createSession(db: Db, userId: number, now: number): Promise<string> {
   const token = randomBytes(32).toString('base64url')
@@ -67,21 +68,38 @@ export async function createSession(db: Db, userId: number, now: number): Promis
 }
 
 // Every call of the app runs this.
-const sessionByHash = prepared((db: Db, tokenHash: string) =>
+const sessionQuery = (db: Db, tokenHash: string) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .selectAll('users')
     .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
-    .where('sessions.token_hash', '=', tokenHash),
+    .where('sessions.token_hash', '=', tokenHash)
+const sessionByHash = prepared(sessionQuery)
+// The unread poll, the busiest call, reads its count in the same statement: on SQLite each
+// statement outside a transaction takes and drops the file's read lock, which costs more than the count.
+const sessionWithUnread = prepared((db: Db, tokenHash: string) =>
+  sessionQuery(db, tokenHash).select((eb) => unreadCountOf(eb).as('unread')),
 )
 
+export interface ResumedSession {
+  user: User
+  /** The user's unread reminders, where asked for. */
+  unread: number | null
+}
+
 /** The approved user behind a live token, extending the session; null otherwise. */
-export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
+export async function resumeSession(
+  db: Db,
+  token: string,
+  now: number,
+  { withUnread = false } = {},
+): Promise<ResumedSession | null> {
   const tokenHash = hashToken(token)
-  const [row] = await sessionByHash(db, tokenHash)
+  const [row] = withUnread ? await sessionWithUnread(db, tokenHash) : await sessionByHash(db, tokenHash)
   if (!row) return null
-  const { session_last_used, session_expires, ...user } = row
+  const { session_last_used, session_expires, ...rest } = row
+  const { unread, ...user } = rest as typeof rest & { unread?: number | string }
   if (session_expires <= now || user.status !== 'approved') {
     await deleteSession(db, token)
     return null
@@ -93,7 +111,7 @@ export async function resumeSession(db: Db, token: string, now: number): Promise
       .where('token_hash', '=', tokenHash)
       .execute()
   }
-  return user
+  return { user, unread: unread === undefined ? null : Number(unread) }
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {
@@ -116,10 +134,14 @@ declare module 'fastify' {
     /** The signed-in user; set on every call of a protected route family. */
     user: User | null
     sessionToken: string | null
+    /** The user's unread reminders, read with the session on routes that ask for it. */
+    unread: number | null
   }
   interface FastifyContextConfig {
     /** Reachable without a session token. */
     public?: boolean
+    /** The session check reads the user's unread count too. */
+    unreadWithSession?: boolean
   }
 }
 
@@ -142,9 +164,12 @@ async function authenticate(request: FastifyRequest, _reply: FastifyReply): Prom
   if (request.routeOptions.config.public) return
   const token = tokenOf(request)
   if (!token) throw unauthorized()
-  const user = await resumeSession(request.server.db, token, request.server.now())
-  if (!user) throw unauthorized()
-  request.user = user
+  const session = await resumeSession(request.server.db, token, request.server.now(), {
+    withUnread: request.routeOptions.config.unreadWithSession === true,
+  })
+  if (!session) throw unauthorized()
+  request.user = session.user
+  request.unread = session.unread
   request.sessionToken = token
   checkUserIdField(request, request.query)
 }
@@ -180,6 +205,7 @@ export const authPlugin = fp(
   async (app) => {
     app.decorateRequest('user', null)
     app.decorateRequest('sessionToken', null)
+    app.decorateRequest('unread', null)
   },
   { name: 'auth', dependencies: ['db'] },
 )

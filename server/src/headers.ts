@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import helmet from '@fastify/helmet'
 import fp from 'fastify-plugin'
 
 /** The hashes of the built page's inline scripts, written by the build; none without a build. */
@@ -25,34 +24,51 @@ export function tileOrigin(template: string): string | null {
   }
 }
 
+/** The Content-Security-Policy of the app: its own scripts, the start-up script by hash, inline styles for the UI kit, pictures from here, data and blob URLs and the map tiles. */
+export function contentSecurityPolicy(staticDir: string, mapTileUrl: string): string {
+  const tiles = tileOrigin(mapTileUrl)
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...builtScriptHashes(staticDir)].join(' '),
+    "style-src 'self' 'unsafe-inline'",
+    ["img-src 'self' data: blob:", ...(tiles ? [tiles] : [])].join(' '),
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join(';')
+}
+
 /**
- * Security headers on every reply: a CSP that fits the app (its own scripts, the start-up script by
- * hash, inline styles for the UI kit, pictures from here, data and blob URLs and the map tiles),
- * no framing, nosniff, no referrer. HSTS belongs to the TLS proxy in front.
+ * Security headers on every reply: the CSP, no framing, nosniff, no referrer, and the isolation
+ * headers browsers know. HSTS belongs to the TLS proxy in front. They never change while the
+ * server runs, so they are one table set on each reply rather than worked out per request.
  */
+export function securityHeaders(staticDir: string, mapTileUrl: string): Record<string, string> {
+  return {
+    'content-security-policy': contentSecurityPolicy(staticDir, mapTileUrl),
+    'cross-origin-opener-policy': 'same-origin',
+    // Map tiles come from another origin without CORP headers, so no cross-origin-embedder-policy.
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'SAMEORIGIN',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-xss-protection': '0',
+  }
+}
+
 export const headersPlugin = fp<{ staticDir: string; mapTileUrl: string }>(
   async (app, { staticDir, mapTileUrl }) => {
-    const tiles = tileOrigin(mapTileUrl)
-    await app.register(helmet, {
-      contentSecurityPolicy: {
-        useDefaults: false,
-        directives: {
-          defaultSrc: ["'self'"],
-          scriptSrc: ["'self'", ...builtScriptHashes(staticDir)],
-          styleSrc: ["'self'", "'unsafe-inline'"],
-          imgSrc: ["'self'", 'data:', 'blob:', ...(tiles ? [tiles] : [])],
-          fontSrc: ["'self'", 'data:'],
-          connectSrc: ["'self'"],
-          objectSrc: ["'none'"],
-          baseUri: ["'self'"],
-          formAction: ["'self'"],
-          frameAncestors: ["'none'"],
-        },
-      },
-      hsts: false,
-      referrerPolicy: { policy: 'no-referrer' },
-      // Map tiles come from another origin without CORP headers.
-      crossOriginEmbedderPolicy: false,
+    const headers = securityHeaders(staticDir, mapTileUrl)
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers)
+      done()
     })
   },
   { name: 'headers' },

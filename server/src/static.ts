@@ -13,7 +13,10 @@ declare module 'fastify' {
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
 
-/** Serves the built app at /; names under assets/ carry a content hash, so they never change. */
+/**
+ * Serves the built app at /; names under assets/ carry a content hash, so they never change. The
+ * build writes a brotli and a gzip copy beside each text file; the one the browser accepts goes.
+ */
 export const staticPlugin = fp<{ staticDir: string }>(
   async (app, { staticDir }) => {
     const root = resolve(staticDir)
@@ -24,8 +27,13 @@ export const staticPlugin = fp<{ staticDir: string }>(
       root,
       prefix: '/',
       wildcard: true,
+      preCompressed: true,
       setHeaders(res, path) {
-        const rel = path.slice(root.length).replaceAll('\\', '/')
+        // The file sent may be a compressed copy; its caching is that of the file it copies.
+        const rel = path
+          .slice(root.length)
+          .replaceAll('\\', '/')
+          .replace(/\.(br|gz)$/, '')
         if (rel.startsWith('/assets/')) res.header('cache-control', IMMUTABLE)
         else if (rel === '/index.html') res.header('cache-control', 'no-cache')
       },

@@ -111,6 +111,41 @@ describe('statement reuse', () => {
     await app.close()
   })
 
+  it('a prepared query reads no row of a transaction still open, and every row once it commits', async () => {
+    const { app } = await makeApp({ seed: false })
+    const names = prepared((db: Db, low: number) =>
+      db.selectFrom('companies').select('name').where('id', '>=', low).orderBy('id'),
+    )
+    const outcome = async (commit: boolean) => {
+      let release!: () => void
+      const held = new Promise<void>((resolve) => (release = resolve))
+      let inserted!: () => void
+      const written = new Promise<void>((resolve) => (inserted = resolve))
+      const id = commit ? 1 : 2
+      const trx = app.db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .insertInto('companies')
+            .values({ id, name: `c${id}` })
+            .execute()
+          inserted()
+          await held
+          if (!commit) throw new Error('rolled back')
+        })
+        .catch(() => undefined)
+      await written
+      const read = names(app.db, 1)
+      release()
+      await trx
+      return read
+    }
+    expect(await outcome(false)).toEqual([])
+    await outcome(true)
+    expect(await names(app.db, 1)).toEqual([{ name: 'c1' }])
+    await app.close()
+  })
+
   it('a full statement cache drops the oldest and still answers every query', async () => {
     const sqlite = new BetterSqlite3(':memory:')
     const db = cachingStatements(sqlite, 2)

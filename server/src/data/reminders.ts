@@ -1,7 +1,15 @@
-import { sql } from 'kysely'
+import { sql, type ExpressionBuilder } from 'kysely'
 import { prepared } from '../db/prepared.ts'
 import { likePattern } from './projects.ts'
-import type { Db, NewReminder } from '../db/schema.ts'
+import type { Database, Db, NewReminder } from '../db/schema.ts'
+
+/** The count of a user's unread reminders, as a column of a query over `users`. */
+export const unreadCountOf = (eb: ExpressionBuilder<Database, 'users'>) =>
+  eb
+    .selectFrom('reminders')
+    .select((r) => r.fn.countAll<number | string>().as('count'))
+    .whereRef('reminders.recipient_id', '=', 'users.id')
+    .where('reminders.is_read', '=', 0)
 
 // Polled every 3 s by each tab page of every signed-in user.
 const unreadCount = prepared((db: Db, userId: number) =>

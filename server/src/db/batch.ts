@@ -1,6 +1,12 @@
-import { sql, type Kysely, type Transaction } from 'kysely'
+import type { Kysely, Transaction } from 'kysely'
 import { isPostgres } from './connect.ts'
+import { statement } from './prepared.ts'
 import type { Database } from './schema.ts'
+
+// Each job of a batch takes two or three of these.
+const savepoint = statement('savepoint job')
+const release = statement('release savepoint job')
+const rollbackTo = statement('rollback to savepoint job')
 
 interface Job {
   work: (trx: Transaction<Database>) => Promise<unknown>
@@ -64,14 +70,14 @@ export class WriteBatcher {
       try {
         await this.#db.transaction().execute(async (trx) => {
           for (const job of batch) {
-            await sql`savepoint job`.execute(trx)
+            await savepoint(trx)
             try {
               const value = await job.work(trx)
-              await sql`release savepoint job`.execute(trx)
+              await release(trx)
               outcomes.push({ ok: true, value })
             } catch (err) {
-              await sql`rollback to savepoint job`.execute(trx)
-              await sql`release savepoint job`.execute(trx)
+              await rollbackTo(trx)
+              await release(trx)
               outcomes.push({ ok: false, err })
             }
           }

@@ -24,7 +24,7 @@ const INT8_OID = 20
  * app's statements are few and repeat (the unread-count poll above all), so keep them compiled.
  * Safe on one connection: Kysely runs one query at a time on it.
  */
-export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase {
+export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase & StatementSource {
   const cache = new Map<string, BetterSqlite3.Statement>()
   return {
     get inTransaction() {
@@ -49,7 +49,28 @@ export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): S
   }
 }
 
-function createDialect(target: DatabaseTarget): Dialect {
+/** The SQLite connection under a Kysely instance, for the statements that skip Kysely's driver. */
+export interface StatementSource {
+  readonly inTransaction: boolean
+  prepare(sql: string): BetterSqlite3.Statement
+}
+
+// Keyed by the database's adapter, which its transactions share.
+const sqliteOf = new WeakMap<object, StatementSource>()
+
+/**
+ * The connection of an embedded database for a statement to run on at once: in a transaction of
+ * it, which holds the one connection until it ends, or outside any transaction while none is open.
+ * Null on PostgreSQL, and for a query outside a transaction while one is open on the connection:
+ * Kysely's driver then makes the query wait for it, so it never reads uncommitted rows.
+ */
+export function directConnection(db: Pick<Kysely<Database>, 'isTransaction' | 'getExecutor'>): StatementSource | null {
+  const source = sqliteOf.get(db.getExecutor().adapter)
+  if (!source) return null
+  return db.isTransaction || !source.inTransaction ? source : null
+}
+
+function createDialect(target: DatabaseTarget): { dialect: Dialect; sqlite?: StatementSource } {
   if (target.kind === 'postgres') {
     const pool = new pg.Pool({
       connectionString: target.url,
@@ -62,7 +83,7 @@ function createDialect(target: DatabaseTarget): Dialect {
             : pg.types.getTypeParser(oid, format as 'text')) as typeof pg.types.getTypeParser,
       },
     })
-    return new PostgresDialect({ pool })
+    return { dialect: new PostgresDialect({ pool }) }
   }
   const memory = target.file === ':memory:'
   if (!memory) mkdirSync(dirname(resolve(target.file)), { recursive: true })
@@ -75,7 +96,8 @@ function createDialect(target: DatabaseTarget): Dialect {
   }
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new SqliteDialect({ database: cachingStatements(sqlite) })
+  const database = cachingStatements(sqlite)
+  return { dialect: new SqliteDialect({ database }), sqlite: database }
 }
 
 /** Whether the database (or a transaction of it) is PostgreSQL; the rest is SQLite. */
@@ -83,5 +105,8 @@ export const isPostgres = (db: Pick<Kysely<Database>, 'getExecutor'>) =>
   db.getExecutor().adapter instanceof PostgresAdapter
 
 export function openDatabase(url: string): Kysely<Database> {
-  return new Kysely<Database>({ dialect: createDialect(parseDatabaseUrl(url)) })
+  const { dialect, sqlite } = createDialect(parseDatabaseUrl(url))
+  const db = new Kysely<Database>({ dialect })
+  if (sqlite) sqliteOf.set(db.getExecutor().adapter, sqlite)
+  return db
 }

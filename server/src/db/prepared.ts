@@ -1,4 +1,5 @@
-import type { Compilable, CompiledQuery } from 'kysely'
+import { sql, type Compilable, type CompiledQuery } from 'kysely'
+import { directConnection } from './connect.ts'
 import type { Db } from './schema.ts'
 
 interface Entry {
@@ -33,6 +34,16 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
       cache.set(key, entry)
     }
     const parameters = entry.slots.map((s) => ('arg' in s ? args[s.arg] : s.value))
+    // On SQLite the statement runs at once where it may: Kysely's driver would take the
+    // connection, run the same statement and hand it back over several awaits, which cost more
+    // than the statement itself on the calls every request makes.
+    const direct = directConnection(db)
+    if (direct) {
+      const statement = direct.prepare(entry.compiled.sql)
+      if (statement.reader) return statement.all(parameters) as Row[]
+      statement.run(parameters)
+      return []
+    }
     const result = await db.executeQuery<Row>({ ...(entry.compiled as CompiledQuery<Row>), parameters })
     return result.rows
   }
@@ -56,5 +67,15 @@ export function preparedInsert<Row extends Record<string, unknown>>(
   return async (db: Db, row: Row): Promise<number> => {
     const [inserted] = await run(db, ...columns.map((c) => row[c]))
     return inserted.id
+  }
+}
+
+/** A fixed statement without parameters or rows (a savepoint), run the same way as a prepared query. */
+export function statement(text: string) {
+  const query = sql.raw(text)
+  return async (db: Db): Promise<void> => {
+    const direct = directConnection(db)
+    if (direct) direct.prepare(text).run()
+    else await query.execute(db)
   }
 }

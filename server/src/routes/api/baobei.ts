@@ -77,12 +77,14 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     if (img === null) throw new Refusal('图片地址不正确，请重新上传')
     const customer = { khName, khPhone, khSex, dfDate, img, beizhu: (body.beizhu ?? '').trim() }
 
-    const contact = await brokerContact(db, broker)
     const now = app.now()
     // Check and insert as one unit: a refused submission leaves nothing behind, and two
     // submissions of one customer cannot both pass the check.
     const numbers = await numbersAhead(db, broker.company_id, ids.length, now, zone())
     const created = await app.writes.run(async (trx) => {
+      // Read here, before any lock: on SQLite a read inside the open transaction skips the file
+      // lock a read of its own takes.
+      const contact = await brokerContact(trx, broker)
       const projects = await projectsForReport(trx, broker.company_id, ids)
       if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
       const held = await protectedProject(trx, broker.company_id, projects, khPhone, now, zone())

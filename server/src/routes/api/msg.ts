@@ -31,9 +31,10 @@ function filterOf(query: QueryOf<typeof c.msgList>): ReminderFilter {
 export const msgRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  endpoint(app, c.wdMsg, async (request) => countUnread(db, requireUser(request).id), {
+  endpoint(app, c.wdMsg, async (request) => request.unread ?? countUnread(db, requireUser(request).id), {
     // Every tab page asks every 3 s: a request line each time would drown the log.
     logLevel: 'warn',
+    unreadWithSession: true,
   })
 
   endpoint(app, c.msgList, async (request) => {
