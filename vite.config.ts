@@ -22,6 +22,9 @@ function vantComponents(): ComponentResolver {
   }
 }
 
+// the benchmark's yardstick page is built with this same configuration, minus what only the app has
+const reference = Boolean(process.env.QY_REFERENCE_BUILD)
+
 export default defineConfig({
   root: 'app',
   define: {
@@ -37,10 +40,9 @@ export default defineConfig({
       dirs: [],
       resolvers: [vantComponents()],
       // written by the build, which sees every page; a test run sees only some, so it writes none
-      dts: process.env.VITEST ? false : fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
+      dts: process.env.VITEST || reference ? false : fileURLToPath(new URL('./app/components.d.ts', import.meta.url)),
     }),
-    firstPagePreload(),
-    cspHashes(),
+    ...(reference ? [] : [firstPagePreload(), cspHashes()]),
     precompress(),
   ],
   build: {

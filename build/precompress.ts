@@ -2,7 +2,7 @@
 // strongest settings, so that the server sends them as they are (chosen by Accept-Encoding)
 // instead of compressing on every request or sending the files raw.
 import { readFile, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { promisify } from 'node:util'
 import { brotliCompress, constants, gzip } from 'node:zlib'
 import type { Plugin } from 'vite'
@@ -39,7 +39,8 @@ export function precompress(): Plugin {
     apply: 'build',
     enforce: 'post',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir)
+      // an outDir given whole (the bench builds into a temporary folder) stands as it is
+      outDir = resolve(config.root, config.build.outDir)
     },
     async writeBundle(_options, bundle) {
       const files = Object.keys(bundle).filter((name) => COMPRESSIBLE.test(name))

@@ -1,9 +1,10 @@
 // The app's benchmarks, one section each; `npm run bench`, or name sections:
 // `npm run bench -- login home list reports chat wdmsg reportload addload review`. Figures go to the console beside their targets.
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
@@ -64,7 +65,8 @@ function frameWhen(page, selector, name) {
   )
 }
 
-async function login(browser, url) {
+/** first draws of `selector` after navigation to `address` at 4x CPU, with what was loaded before */
+async function firstDraw(browser, address, selector) {
   const times = []
   let bytes = 0
   let files = []
@@ -100,8 +102,8 @@ async function login(browser, url) {
         // a body that went away with a navigation
       }
     })
-    await frameWhen(page, '.panel h2.heading', '__formDrawn')
-    await page.goto(url + '/pages/index/login/index', { waitUntil: 'commit' })
+    await frameWhen(page, selector, '__formDrawn')
+    await page.goto(address, { waitUntil: 'commit' })
     await page.waitForFunction(() => window.__formDrawn !== undefined)
     times.push(await page.evaluate(() => window.__formDrawn))
     const drawnAt = Date.now()
@@ -118,6 +120,47 @@ async function login(browser, url) {
     )
     await context.close()
   }
+  return { times, bytes, files, wireBytes, wireHeaders, wireFiles }
+}
+
+/** the yardstick page, built by the app's Vite configuration into a folder of its own and served plainly */
+async function referencePage() {
+  const out = mkdtempSync(join(tmpdir(), 'qy-reference-'))
+  const built = spawnSync(
+    join('node_modules', '.bin', 'vite'),
+    ['build', 'bench/reference', '--config', 'vite.config.ts', '--outDir', out, '--emptyOutDir', '--logLevel', 'warn'],
+    { stdio: 'inherit', env: { ...process.env, QY_REFERENCE_BUILD: '1' } },
+  )
+  if (built.status !== 0) throw new Error('the reference page did not build')
+  const types = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
+  const server = createServer((req, res) => {
+    const name = new URL(req.url, 'http://x').pathname
+    const file = join(out, name === '/' ? 'index.html' : normalize(name).replace(/^[/\\]+/, ''))
+    if (!file.startsWith(out) || !existsSync(file)) return res.writeHead(404).end()
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve))
+  return {
+    url: `http://127.0.0.1:${server.address().port}/`,
+    close: () => (server.close(), rmSync(out, { recursive: true, force: true })),
+  }
+}
+
+async function login(browser, url) {
+  const reference = await referencePage()
+  const app = { times: [] }
+  const yardstick = []
+  try {
+    // by turns, so that the machine's load falls on both alike
+    for (let round = 0; round < 2; round++) {
+      const a = await firstDraw(browser, url + '/pages/index/login/index', '.panel h2.heading')
+      Object.assign(app, a, { times: [...app.times, ...a.times] })
+      yardstick.push(...(await firstDraw(browser, reference.url, '.panel h2.heading')).times)
+    }
+  } finally {
+    reference.close()
+  }
+  const { times, bytes, files, wireBytes, wireHeaders, wireFiles } = app
   console.log('login page, JavaScript and CSS before the form shows (gzip):')
   for (const f of files) console.log('  ' + f)
   console.log(`login page: ${(bytes / 1024).toFixed(1)} KB gzipped JS+CSS (target ≤ 60 KB)`)
@@ -128,7 +171,10 @@ async function login(browser, url) {
       `${((wireBytes + wireHeaders) / 1024).toFixed(1)} KB with the headers`,
   )
   console.log(
-    `login page: form drawn ${median(times).toFixed(0)} ms after navigation, median of ${RUNS} (${span(times)}), CPU 4x slower (target ≤ 400 ms)`,
+    `login page: form drawn ${median(times).toFixed(0)} ms after navigation, median of ${times.length} (${span(times)}), CPU 4x slower (target ≤ 400 ms)`,
+  )
+  console.log(
+    `reference page (a Vue root with the kit's field and button): drawn ${median(yardstick).toFixed(0)} ms, median of ${yardstick.length} (${span(yardstick)}); login ÷ reference ${(median(times) / median(yardstick)).toFixed(2)} (target ≤ 1.2)`,
   )
 }
 
