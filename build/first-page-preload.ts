@@ -5,6 +5,14 @@ import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
 const PAGE = /\/app\/src(\/pages\/.+)\.vue$/
+// the pages a cold start opens: signed out the login (or a legal text), signed in the home or the
+// page the address names, which is rare enough to load in the usual way
+const COLD_START = [
+  '/pages/index/login/index',
+  '/pages/index/index',
+  '/pages/index/rbac/zhengce',
+  '/pages/index/rbac/xieyi',
+]
 
 function depsOf(bundle: OutputBundle, file: string, seen = new Set<string>()): string[] {
   const c = bundle[file] as OutputChunk | undefined
@@ -29,13 +37,23 @@ export function firstPagePreload(): Plugin {
         const entryCss =
           (entry as { viteMetadata?: { importedCss: Set<string> } } | undefined)?.viteMetadata?.importedCss ?? []
         const inEntry = new Set(entry ? [entry.fileName, ...entry.imports, ...entryCss] : [])
-        const map: Record<string, string[]> = {}
+        // each page's files as numbers into one list of the files: a plain table of names
+        // would repeat the shared chunks for every page and weigh more than the first page itself
+        const files: string[] = []
+        const numberOf = new Map<string, number>()
+        const map: Record<string, number[]> = {}
         for (const c of Object.values(bundle)) {
           if (c.type !== 'chunk' || !c.facadeModuleId) continue
           const m = PAGE.exec(c.facadeModuleId)
-          if (m) map[m[1]] = depsOf(bundle, c.fileName).filter((f) => !inEntry.has(f))
+          if (!m || !COLD_START.includes(m[1])) continue
+          map[m[1]] = depsOf(bundle, c.fileName)
+            .filter((f) => !inEntry.has(f))
+            .map((f) => {
+              if (!numberOf.has(f)) numberOf.set(f, files.push(f) - 1)
+              return numberOf.get(f)!
+            })
         }
-        const script = `(function(){var m=${JSON.stringify(map)},p=location.pathname,h='/pages/index/index',l='/pages/index/login/index',t=false;try{t=!!localStorage.getItem('token')}catch(e){}var f=p in m||p===h?p:h;if(!/\\/rbac\\/(zhengce|xieyi)$/.test(f)){if(!t)f=l;else if(f===l)f=h}(m[f]||[]).forEach(function(x){var e=document.createElement('link');e.rel=/\\.css$/.test(x)?'stylesheet':'modulepreload';e.href='/'+x;document.head.appendChild(e)})})()`
+        const script = `(function(){var n=${JSON.stringify(files)},m=${JSON.stringify(map)},p=location.pathname,h='/pages/index/index',l='/pages/index/login/index',t=false;try{t=!!localStorage.getItem('token')}catch(e){}var f=p;if(!/\\/rbac\\/(zhengce|xieyi)$/.test(f)){if(!t)f=l;else if(f===l||f==='/')f=h}(m[f]||[]).forEach(function(i){var x=n[i],e=document.createElement('link');e.rel=/\\.css$/.test(x)?'stylesheet':'modulepreload';e.href='/'+x;document.head.appendChild(e)})})()`
         // first in the head: a classic script after a stylesheet would wait for it
         return html.replace('<head>', `<head>\n    <script>${script}</script>`)
       },
