@@ -34,7 +34,7 @@ const COLLEAGUE: Names = {
 }
 const DIRECTORY: Names = { avatar: 'touxiang', name: 'ygmingcheng', post: 'remark', phone: 'dianhua', dept: 'bmming' }
 
-/** the cards of "/api/tongxunlu" rows (`Colleague`) */
+/** the cards of the colleague-contacts rows (`Colleague`, the reply of the `tongxunlu` call of contracts/api/rbac.ts) */
 export const colleagueCards = (rows: unknown): PersonCard[] => rowsOf(rows).map((r, i) => card(r, i, COLLEAGUE))
 
 /** the card of a directory row (`DirectoryUser`) */

@@ -1,4 +1,4 @@
-// Registrations: accounts made through "/api/register", listed for the administrators' review.
+// Registrations: accounts made through the sign-up call (`register` of contracts/api/login.ts), listed for the administrators' review.
 import { sql } from 'kysely'
 import type { Db, UserStatus } from '../db/schema.ts'
 import { likePattern } from './projects.ts'
