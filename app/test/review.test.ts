@@ -219,7 +219,7 @@ describe('business review list', () => {
 const cellTexts = () =>
   h
     .page()
-    .findAll('.shxq-cell, .shxq-line')
+    .findAll('.dtl-cell, .dtl-line')
     .map((c) => c.text())
 const band = () => h.page().find('[data-testid="review"]')
 
@@ -298,7 +298,7 @@ describe('review detail', () => {
     await h.open(DETAIL, { id: 77 })
     const sq = h.page().find('[data-testid="sqPhone"]')
     const sh = h.page().find('[data-testid="shPhone"]')
-    expect([sq.text(), sq.classes('shxq-red'), sh.text(), sh.classes('shxq-red')]).toEqual([
+    expect([sq.text(), sq.classes('dtl-red'), sh.text(), sh.classes('dtl-red')]).toEqual([
       '暂无信息',
       false,
       '13800000001',

@@ -245,7 +245,7 @@ describe('the review detail and decision', () => {
   const texts = () =>
     h
       .page()
-      .findAll('.shxq-line')
+      .findAll('.dtl-line')
       .map((l) => l.text())
 
   it.each([
