@@ -94,8 +94,8 @@ describe('review codes', () => {
 const cards = () =>
   h
     .page()
-    .findAll('.sh-card')
-    .map((c) => c.findAll('.sh-line').map((l) => l.text()))
+    .findAll('.fbl-card')
+    .map((c) => c.findAll('.fbl-line').map((l) => l.text()))
 
 describe('business review list', () => {
   it('offers the two menus in table order, marks nothing at first and lists every row', async () => {
@@ -201,7 +201,7 @@ describe('business review list', () => {
     h.replies[DETAIL_API] = [FULL]
     await h.open(LIST)
     await pickOption(1, '待审核')
-    await h.page().findAll('.sh-open')[1].trigger('click')
+    await h.page().findAll('.fbl-open')[1].trigger('click')
     await until(() => top().path === DETAIL)
     expect(top().query).toEqual({ id: '101' })
     await navigateBack()
@@ -352,7 +352,7 @@ async function openFromList() {
   h.replies[LIST_API] = [rows(1)]
   h.replies[DETAIL_API] = [FULL]
   await h.open(LIST)
-  await h.page().find('.sh-open').trigger('click')
+  await h.page().find('.fbl-open').trigger('click')
   await until(() => top().path === DETAIL && top().mounted)
   await band().trigger('click')
   await until(() => top().path === DECISION && top().mounted)

@@ -58,7 +58,7 @@ describe('own requests (bus)', () => {
       ],
     ]
     await h.open(BUS)
-    expect(lines('[data-testid="bus-card"]', '.bus-line')).toEqual([
+    expect(lines('[data-testid="bus-card"]', '.fbl-line')).toEqual([
       ['申请人：王思远', '审核状态：已通过', '用车类型：公司车辆', '申请时间：2025-03-10 08:40:00', '查看详情'],
       ['申请人：王思远', '审核状态：待审核', '用车类型：出租车', '申请时间：2025-03-10 08:40:00', '查看详情'],
       ['申请人：王思远', '', '', '申请时间：2025-03-10 08:40:00', '查看详情'],
@@ -77,7 +77,7 @@ describe('own requests (bus)', () => {
     h.replies[clgl.grList.path] = [[{ ...ROW, shStatus: 1, sqType: '1' }]]
     h.replies[clgl.clDetails.path] = [DETAIL]
     await h.open(BUS)
-    await h.page().find('.bus-open').trigger('click')
+    await h.page().find('.fbl-open').trigger('click')
     await until(() => top().path === MINE)
     expect(top().query).toEqual({ id: '7' })
     await h.back()
@@ -218,7 +218,7 @@ describe('the administrators’ list (busshenhelist)', () => {
       ],
     ]
     await h.open(REVIEWS)
-    expect(lines('[data-testid="clsh-card"]', '.clsh-line')).toEqual([
+    expect(lines('[data-testid="clsh-card"]', '.fbl-line')).toEqual([
       ['审核状态：待审核', '申请人：王思远', '申请人电话：13800000004', '申请时间：2025-03-10 08:40:00', '查看详情'],
       ['', '申请人：王思远', '申请人电话：13800000004', '申请时间：2025-03-10 08:40:00', '查看详情'],
     ])
@@ -234,7 +234,7 @@ describe('the administrators’ list (busshenhelist)', () => {
       { userId: '42', shStatus: 3 },
       { userId: '42', sqName: '王' },
     ])
-    await h.page().find('.clsh-open').trigger('click')
+    await h.page().find('.fbl-open').trigger('click')
     await until(() => top().path === REVIEW)
     expect(top().query).toEqual({ id: '7' })
   })
@@ -303,7 +303,7 @@ describe('the review detail and decision', () => {
     h.replies[clgl.clDetails.path] = [DETAIL]
     h.replies[clgl.sh.path] = [{ code: 0, msg: '审核成功' }]
     await h.open(REVIEWS)
-    await h.page().find('.clsh-open').trigger('click')
+    await h.page().find('.fbl-open').trigger('click')
     await until(() => top().path === REVIEW && top().mounted)
     await band().trigger('click')
     await until(() => top().path === DECISION && top().mounted)

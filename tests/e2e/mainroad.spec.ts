@@ -38,7 +38,7 @@ async function pass(admin: Page, type: string) {
   const list = shownPage(admin)
   await list.getByPlaceholder('搜索报备编号,申请人电话,姓名').fill(CUSTOMER)
   await list.getByText('搜索', { exact: true }).click()
-  const card = list.locator('.sh-card', { hasText: `审核类型：${type}` }).filter({ hasText: '审核状态：待审核' })
+  const card = list.locator('.fbl-card', { hasText: `审核类型：${type}` }).filter({ hasText: '审核状态：待审核' })
   await expect(card).toHaveCount(1)
   await card.getByText('查看详情').click()
   await shownPage(admin).getByTestId('review').click()
