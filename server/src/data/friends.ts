@@ -12,7 +12,7 @@ export const SEARCH_LIMIT = 20
 export function findColleague(db: Db, companyId: number, id: number) {
   return db
     .selectFrom('users')
-    .select(['id', 'user_name', 'phone', 'avatar', 'mendian', 'department_id'])
+    .select(['id', 'company_id', 'user_name', 'phone', 'avatar', 'mendian', 'department_id'])
     .where('id', '=', id)
     .where('company_id', '=', companyId)
     .where('status', '=', 'approved')

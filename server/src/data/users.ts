@@ -2,6 +2,7 @@ import { sql } from 'kysely'
 import type { Db, NewUser, User } from '../db/schema.ts'
 import { deleteUserSessions, hashToken } from '../auth.ts'
 import { likePattern } from './projects.ts'
+import { findDepartment } from './departments.ts'
 import { chineseToPinYin } from '../../../contracts/pinyin.ts'
 
 export async function companyExists(db: Db, companyId: number): Promise<boolean> {
@@ -56,14 +57,12 @@ export async function isRecommender(db: Db, companyId: number, userId: number): 
 }
 
 /** The name of the user's department, or the store he gave at registration while he has none. */
-export async function departmentName(db: Db, user: Pick<User, 'department_id' | 'mendian'>): Promise<string> {
+export async function departmentName(
+  db: Db,
+  user: Pick<User, 'company_id' | 'department_id' | 'mendian'>,
+): Promise<string> {
   if (user.department_id === null) return user.mendian
-  const row = await db
-    .selectFrom('departments')
-    .select('bmming')
-    .where('id', '=', user.department_id)
-    .executeTakeFirst()
-  return row?.bmming ?? user.mendian
+  return (await findDepartment(db, user.company_id, user.department_id))?.bmming ?? user.mendian
 }
 
 /** Stores a new user; his pinyin search key follows from his name. */
