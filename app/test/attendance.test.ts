@@ -26,11 +26,13 @@ const h = useAppHarness()
 let position: DevicePosition | null
 let located: number
 let centres: string[]
+let drawn: { markers: unknown; circles: unknown }
 
 beforeEach(() => {
   position = HERE
   located = 0
   centres = []
+  drawn = { markers: null, circles: null }
   setLocationImpl({
     getPosition: async () => {
       located++
@@ -42,6 +44,7 @@ beforeEach(() => {
   setMapViewImpl({
     async create(_el, o) {
       centres.push(`${o.center.longitude},${o.center.latitude}`)
+      drawn = { markers: o.markers, circles: o.circles }
       const none = () => {}
       return {
         setCenter: (c) => void centres.push(`${c.longitude},${c.latitude}`),
@@ -234,6 +237,12 @@ describe('the clock-in page', () => {
     await h.open(PAGE)
     await until(() => centres.length >= 2)
     expect(centres).toEqual([POINT, '120.09910012345678,30.15169958697721'])
+    // the 50 px marker and the 500 m circle stand at the attendance point
+    const at = settings.attendancePoint
+    expect(drawn).toEqual({
+      markers: [{ longitude: at.longitude, latitude: at.latitude, size: 50 }],
+      circles: [{ longitude: at.longitude, latitude: at.latitude, radius: 500 }],
+    })
     expect(h.page().find('[data-testid="userName"]').text()).toBe('林晓雯')
     expect(located).toBe(1)
     await h.page().find('.qy-titlebutton').trigger('click')

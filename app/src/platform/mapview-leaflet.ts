@@ -12,6 +12,13 @@ const at = (p: LatLng): L.LatLngTuple => [p.latitude, p.longitude]
 
 // a drawn pin: Leaflet's picture icon needs asset paths that bundling breaks
 const pin = L.divIcon({ className: 'qy-map-pin', html: '<span></span>', iconSize: [26, 34], iconAnchor: [13, 34] })
+const sizedPin = (size: number) =>
+  L.divIcon({
+    className: 'qy-map-pin qy-map-pin--sized',
+    html: '<span></span>',
+    iconSize: [size, size],
+    iconAnchor: [size / 2, size],
+  })
 
 function calloutNode(c: NonNullable<MapMarker['callout']>): HTMLElement {
   // text content, so that a project name can never become markup
@@ -43,13 +50,14 @@ export function createLeafletView(container: HTMLElement, options: MapOptions): 
   function setMarkers(markers: MapMarker[]) {
     markerLayer.clearLayers()
     for (const m of markers) {
-      const marker = L.marker(at(m), { icon: pin, keyboard: false }).addTo(markerLayer)
+      const icon = m.size ? sizedPin(m.size) : pin
+      const marker = L.marker(at(m), { icon, keyboard: false }).addTo(markerLayer)
       if (m.callout?.content) {
         marker
           .bindTooltip(calloutNode(m.callout), {
             permanent: true,
             direction: 'top',
-            offset: [0, -34],
+            offset: [0, -(m.size ?? 34)],
             opacity: 1,
             className: 'qy-map-callout',
           })

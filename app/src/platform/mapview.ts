@@ -13,6 +13,8 @@ export interface Callout {
 }
 
 export interface MapMarker extends LatLng {
+  /** the icon's width and height in px; none: the standard pin */
+  size?: number
   /** shown all the time, above the marker; none or empty text draws no bubble */
   callout?: Callout
 }
