@@ -17,7 +17,8 @@ const sizedPin = (size: number) =>
     className: 'qy-map-pin qy-map-pin--sized',
     html: '<span></span>',
     iconSize: [size, size],
-    iconAnchor: [size / 2, size],
+    // the tip of the turned square (70 % of the box, from its top) stands on the point
+    iconAnchor: [size / 2, Math.round(size * 0.85)],
   })
 
 function calloutNode(c: NonNullable<MapMarker['callout']>): HTMLElement {
