@@ -61,6 +61,7 @@ const app = Fastify({ logger: false })
 app.get('/n', async () => 2)
 await app.listen({ port: 0, host: '127.0.0.1' })
 console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
+process.once('SIGTERM', () => process.exit(0))
 `
 
 function load(url, headers, duration, connections, requests) {

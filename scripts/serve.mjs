@@ -7,7 +7,12 @@ export const READY = /栖岩找房 is running at (http:\/\/\S+?)\/?(\s|$)/
 
 /** Spawns a server and resolves with its address once it prints it; its output is drained. */
 export function start(args, env, pattern) {
-  const child = spawn(process.execPath, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'inherit'] })
+  // BENCH_CPU_PROF=dir writes a CPU profile of each server the bench starts, taken at its exit.
+  const profile = process.env.BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`] : []
+  const child = spawn(process.execPath, [...profile, ...args], {
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
   const url = new Promise((resolve, reject) => {
     let log = ''
     const onData = (b) => {

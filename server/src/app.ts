@@ -1,7 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
-import multipart from '@fastify/multipart'
 import { authPlugin } from './auth.ts'
 import { dbPlugin } from './db/plugin.ts'
 import { HttpError, Refusal } from './errors.ts'
@@ -12,10 +11,11 @@ import { mapRoutes } from './routes/map/index.ts'
 import type { Settings } from './settings.ts'
 import type { SmsTransport } from './sms.ts'
 import { sendAppShell, staticPlugin, wantsAppShell } from './static.ts'
-import { MAX_PICTURE_BYTES, uploadsPlugin } from './uploads.ts'
+import { uploadsPlugin } from './uploads.ts'
 import { headersPlugin } from './headers.ts'
 import { compressPlugin } from './compress.ts'
 import { housekeepingPlugin } from './housekeeping.ts'
+import { requestLogger } from './requestLogger.ts'
 import type { WechatVerifier } from './wechat.ts'
 
 export interface AppOptions {
@@ -88,6 +88,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const app = Fastify({
     logger: options.logger ?? false,
+    ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     // Behind the TLS proxy every request would otherwise share the proxy's address.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,
   })
@@ -140,16 +141,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     errorResponseBuilder: () => new HttpError(429, '请求过于频繁，请稍后再试'),
   })
   await app.register(formbody)
-  // One picture and a few small fields: a request of many large fields is refused, not held in memory.
-  await app.register(multipart, {
-    limits: {
-      fileSize: MAX_PICTURE_BYTES,
-      files: 1,
-      fields: settings.multipart.fields,
-      fieldSize: settings.multipart.fieldSize,
-      parts: settings.multipart.parts,
-    },
-  })
   await app.register(dbPlugin, { databaseUrl: settings.databaseUrl })
   await app.register(authPlugin)
   await app.register(housekeepingPlugin)

@@ -76,42 +76,60 @@ const sessionQuery = (db: Db, tokenHash: string) =>
     .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
     .where('sessions.token_hash', '=', tokenHash)
 const sessionByHash = prepared(sessionQuery)
-// The unread poll, the busiest call, reads its count in the same statement: on SQLite each
-// statement outside a transaction takes and drops the file's read lock, which costs more than the count.
-const sessionWithUnread = prepared((db: Db, tokenHash: string) =>
-  sessionQuery(db, tokenHash).select((eb) => unreadCountOf(eb).as('unread')),
+// The unread poll, the busiest call, needs nothing of the caller but his count: one statement
+// reads the session, the account's state and the count. On SQLite each statement outside a
+// transaction takes and drops the file's read lock, and a whole user row costs more than the count.
+const sessionUnread = prepared((db: Db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.status'])
+    .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
+    .select((eb) => unreadCountOf(eb).as('unread'))
+    .where('sessions.token_hash', '=', tokenHash),
 )
 
-export interface ResumedSession {
-  user: User
-  /** The user's unread reminders, where asked for. */
-  unread: number | null
+interface SessionState {
+  status: User['status']
+  session_last_used: number
+  session_expires: number
 }
 
-/** The approved user behind a live token, extending the session; null otherwise. */
-export async function resumeSession(
-  db: Db,
-  token: string,
-  now: number,
-  { withUnread = false } = {},
-): Promise<ResumedSession | null> {
-  const tokenHash = hashToken(token)
-  const [row] = withUnread ? await sessionWithUnread(db, tokenHash) : await sessionByHash(db, tokenHash)
+/** The row behind a live token of an approved user, extending the session; null otherwise. */
+async function liveSession<R extends SessionState>(db: Db, token: string, now: number, row: R | undefined) {
   if (!row) return null
-  const { session_last_used, session_expires, ...rest } = row
-  const { unread, ...user } = rest as typeof rest & { unread?: number | string }
-  if (session_expires <= now || user.status !== 'approved') {
+  if (row.session_expires <= now || row.status !== 'approved') {
     await deleteSession(db, token)
     return null
   }
-  if (now - session_last_used >= TOUCH_INTERVAL) {
+  if (now - row.session_last_used >= TOUCH_INTERVAL) {
     await db
       .updateTable('sessions')
       .set({ last_used_at: now, expires_at: now + SESSION_LIFETIME })
-      .where('token_hash', '=', tokenHash)
+      .where('token_hash', '=', hashToken(token))
       .execute()
   }
-  return { user, unread: unread === undefined ? null : Number(unread) }
+  return row
+}
+
+/** The approved user behind a live token, extending the session; null otherwise. */
+export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
+  const [found] = await sessionByHash(db, hashToken(token))
+  const row = await liveSession(db, token, now, found)
+  if (!row) return null
+  const { session_last_used: _used, session_expires: _expires, ...user } = row
+  return user
+}
+
+/** Like `resumeSession`, for a call that needs only who the caller is and his unread count. */
+export async function resumeSessionUnread(
+  db: Db,
+  token: string,
+  now: number,
+): Promise<{ userId: number; unread: number } | null> {
+  const [found] = await sessionUnread(db, hashToken(token))
+  const row = await liveSession(db, token, now, found)
+  return row ? { userId: row.id, unread: Number(row.unread) } : null
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {
@@ -131,17 +149,19 @@ export type Role = 'gly' | 'zc' | 'jf' | 'jjr'
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** The signed-in user; set on every call of a protected route family. */
+    /** The signed-in user; set on every call of a protected route family but the `unreadOnly` ones. */
     user: User | null
+    /** The signed-in user's id; set on every call of a protected route family. */
+    callerId: number | null
     sessionToken: string | null
-    /** The user's unread reminders, read with the session on routes that ask for it. */
+    /** The user's unread reminders, on `unreadOnly` routes. */
     unread: number | null
   }
   interface FastifyContextConfig {
     /** Reachable without a session token. */
     public?: boolean
-    /** The session check reads the user's unread count too. */
-    unreadWithSession?: boolean
+    /** The route needs only the caller's id and unread count: the session check reads just those. */
+    unreadOnly?: boolean
   }
 }
 
@@ -154,29 +174,41 @@ function tokenOf(request: FastifyRequest): string {
 
 /** A `userId` field that is present must be the caller's own id. */
 function checkUserIdField(request: FastifyRequest, fields: unknown): void {
-  if (!request.user || fields === null || typeof fields !== 'object') return
+  if (request.callerId === null || fields === null || typeof fields !== 'object') return
   if (!Object.hasOwn(fields, 'userId')) return
   const value = (fields as Record<string, unknown>).userId
-  if (String(value) !== String(request.user.id)) throw forbidden()
+  if (String(value) !== String(request.callerId)) throw forbidden()
 }
 
 async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
   if (request.routeOptions.config.public) return
   const token = tokenOf(request)
   if (!token) throw unauthorized()
-  const session = await resumeSession(request.server.db, token, request.server.now(), {
-    withUnread: request.routeOptions.config.unreadWithSession === true,
-  })
-  if (!session) throw unauthorized()
-  request.user = session.user
-  request.unread = session.unread
+  const { db } = request.server
+  if (request.routeOptions.config.unreadOnly) {
+    const session = await resumeSessionUnread(db, token, request.server.now())
+    if (!session) throw unauthorized()
+    request.callerId = session.userId
+    request.unread = session.unread
+  } else {
+    const user = await resumeSession(db, token, request.server.now())
+    if (!user) throw unauthorized()
+    request.user = user
+    request.callerId = user.id
+  }
   request.sessionToken = token
   checkUserIdField(request, request.query)
 }
 
-// Bodies are parsed only after onRequest, so their userId is checked here.
-async function checkBodyUserId(request: FastifyRequest): Promise<void> {
-  checkUserIdField(request, request.body)
+// Bodies are parsed only after onRequest, so their userId is checked here. A callback hook: an
+// async one costs every request of the family a promise and a turn, bodies or not.
+function checkBodyUserId(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
+  try {
+    checkUserIdField(request, request.body)
+  } catch (err) {
+    return done(err as Error)
+  }
+  done()
 }
 
 /**
@@ -204,6 +236,7 @@ export function requireRole(request: FastifyRequest, ...roles: Role[]): User {
 export const authPlugin = fp(
   async (app) => {
     app.decorateRequest('user', null)
+    app.decorateRequest('callerId', null)
     app.decorateRequest('sessionToken', null)
     app.decorateRequest('unread', null)
   },

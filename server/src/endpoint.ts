@@ -14,8 +14,8 @@ export interface EndpointOptions {
   preHandler?: preHandlerAsyncHookHandler
   /** the route's request log level: a call polled every few seconds would drown the log */
   logLevel?: LogLevel
-  /** the session check also reads the caller's unread count into `request.unread` */
-  unreadWithSession?: boolean
+  /** the handler needs only `request.callerId` and `request.unread`: the session check reads just those */
+  unreadOnly?: boolean
 }
 
 /**
@@ -42,7 +42,7 @@ export function endpoint<const C extends Contract>(
     schema,
     config: {
       public: contract.public === true,
-      ...(options.unreadWithSession ? { unreadWithSession: true } : {}),
+      ...(options.unreadOnly ? { unreadOnly: true } : {}),
       // Anonymous endpoints are counted per client address; signed-in ones have their session.
       ...(contract.public ? { rateLimit: { max: scope.settings.anonymousRateLimit, timeWindow: 60_000 } } : {}),
     },

@@ -1,3 +1,4 @@
+import multipart from '@fastify/multipart'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { rm, writeFile } from 'node:fs/promises'
@@ -64,6 +65,24 @@ export async function storePicture(app: FastifyInstance, data: Buffer, ext: stri
 export async function removePicture(app: FastifyInstance, name: string): Promise<void> {
   await forgetUpload(app.db, name)
   await rm(join(resolve(app.settings.uploadDir), name), { force: true })
+}
+
+/**
+ * Multipart bodies for the routes of `scope`, the ones that take a picture: one picture and a few
+ * small fields, so a request of many large fields is refused, not held in memory. Only there: the
+ * parser hooks every request of its scope (a listener and a clean-up per reply).
+ */
+export async function acceptPictures(scope: FastifyInstance): Promise<void> {
+  const { multipart: limits } = scope.settings
+  await scope.register(multipart, {
+    limits: {
+      fileSize: MAX_PICTURE_BYTES,
+      files: 1,
+      fields: limits.fields,
+      fieldSize: limits.fieldSize,
+      parts: limits.parts,
+    },
+  })
 }
 
 export type ReceivedPicture =

@@ -146,6 +146,27 @@ describe('statement reuse', () => {
     await app.close()
   })
 
+  it('rows come as the driver makes them, a later column of one name over an earlier', () => {
+    const sqlite = new BetterSqlite3(':memory:')
+    const db = cachingStatements(sqlite)
+    db.prepare('create table t (n integer, s text)').run([])
+    db.prepare('insert into t values (?, ?), (?, ?)').run([1, 'a', 2, null])
+    const queries = [
+      ['select n, s from t order by n', []],
+      ['select n, s, n + 10 as n from t where n > ?', [0]],
+    ] as const
+    for (const [sql, params] of queries) {
+      const expected = sqlite.prepare(sql).all(...params)
+      expect(db.prepare(sql).all(params)).toEqual(expected)
+      expect([...db.prepare(sql).iterate(params)]).toEqual(expected)
+    }
+    // A column of that name stays a column and sets no prototype.
+    const [row] = db.prepare('select s as "__proto__" from t order by n').all([]) as Record<string, unknown>[]
+    expect(Object.keys(row)).toEqual(['__proto__'])
+    expect(Object.getOwnPropertyDescriptor(row, '__proto__')?.value).toBe('a')
+    db.close()
+  })
+
   it('a full statement cache drops the oldest and still answers every query', async () => {
     const sqlite = new BetterSqlite3(':memory:')
     const db = cachingStatements(sqlite, 2)

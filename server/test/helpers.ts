@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Contract } from '../../contracts/contract.ts'
-import { buildApp } from '../src/app.ts'
+import { buildApp, loggerOptions } from '../src/app.ts'
 import { createSession } from '../src/auth.ts'
 import { seedDemo } from '../src/demo/index.ts'
 import { loadSettings } from '../src/settings.ts'
@@ -37,6 +37,8 @@ export async function makeApp(
     /** a database another test app already uses (instances of one deployment); default: a new one */
     databaseUrl?: string
     extend?: (app: FastifyInstance) => Promise<void> | void
+    /** collects the server's log lines, as the server writes them */
+    logs?: string[]
   } = {},
 ): Promise<TestApp> {
   // 10:00 in Shanghai.
@@ -60,6 +62,9 @@ export async function makeApp(
     smsTransport,
     wechatVerifier: opts.wechatVerifier ?? null,
     now: () => clock.t,
+    ...(opts.logs
+      ? { logger: { ...loggerOptions(settings), stream: { write: (line: string) => opts.logs!.push(line) } } }
+      : {}),
   })
   app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
   await opts.extend?.(app)

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { hashToken } from '../src/auth.ts'
 import { pushClientsOf } from '../src/data/pushClients.ts'
 import { addReminder } from '../src/data/reminders.ts'
 import { REMINDER_STAGES } from '../src/db/schema.ts'
@@ -7,6 +8,7 @@ import { get, makeApp, otherCompany, PHONES, post, signIn, type TestApp } from '
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
 import * as msg from '../../contracts/api/msg.ts'
+import * as login from '../../contracts/api/login.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
 
 // Against the seeded demo company; the clock stands at 2025-03-10 10:00 in Shanghai.
@@ -156,6 +158,30 @@ describe(msg.wdMsg.path, () => {
   it('refuses another user’s count', async () => {
     const res = await get(t.app, msg.wdMsg.path, { userId: users.jjr.userId }, users.jjr2.h)
     expect(res.status).toBe(403)
+  })
+
+  // The poll reads the session in a statement of its own, so it is checked on its own.
+  it.each([
+    ['signed out', async (token: string) => void (await get(t.app, login.logOut.path, {}, { 'xx-token': token }))],
+    [
+      'past its expiry',
+      (token: string) =>
+        t.app.db.updateTable('sessions').set({ expires_at: 0 }).where('token_hash', '=', hashToken(token)).execute(),
+    ],
+    [
+      'of an account no longer approved',
+      () => t.app.db.updateTable('users').set({ status: 'rejected' }).where('phone', '=', PHONES.jjr2).execute(),
+    ],
+  ])('answers 401 to a session %s', async (_case, end) => {
+    const s = await signIn(t.app, PHONES.jjr2)
+    const poll = () => get(t.app, msg.wdMsg.path, { userId: s.userId }, { 'xx-token': s.token })
+    expect((await poll()).status).toBe(200)
+    await end(s.token)
+    try {
+      expect((await poll()).status).toBe(401)
+    } finally {
+      await t.app.db.updateTable('users').set({ status: 'approved' }).where('phone', '=', PHONES.jjr2).execute()
+    }
   })
 })
 

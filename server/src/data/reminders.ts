@@ -1,29 +1,14 @@
 import { sql, type ExpressionBuilder } from 'kysely'
-import { prepared } from '../db/prepared.ts'
 import { likePattern } from './projects.ts'
 import type { Database, Db, NewReminder } from '../db/schema.ts'
 
-/** The count of a user's unread reminders, as a column of a query over `users`. */
+/** The count of a user's unread reminders, as a column of a query over `users`: the unread poll reads it with the session. */
 export const unreadCountOf = (eb: ExpressionBuilder<Database, 'users'>) =>
   eb
     .selectFrom('reminders')
     .select((r) => r.fn.countAll<number | string>().as('count'))
     .whereRef('reminders.recipient_id', '=', 'users.id')
     .where('reminders.is_read', '=', 0)
-
-// Polled every 3 s by each tab page of every signed-in user.
-const unreadCount = prepared((db: Db, userId: number) =>
-  db
-    .selectFrom('reminders')
-    .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('recipient_id', '=', userId)
-    .where('is_read', '=', 0),
-)
-
-export async function countUnread(db: Db, userId: number): Promise<number> {
-  const [row] = await unreadCount(db, userId)
-  return Number(row.count)
-}
 
 export async function addReminder(db: Db, reminder: NewReminder): Promise<number> {
   const row = await db.insertInto('reminders').values(reminder).returning('id').executeTakeFirstOrThrow()

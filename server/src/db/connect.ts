@@ -2,7 +2,15 @@ import { mkdirSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect, type Dialect, type SqliteDatabase } from 'kysely'
+import {
+  Kysely,
+  PostgresAdapter,
+  PostgresDialect,
+  SqliteDialect,
+  type Dialect,
+  type SqliteDatabase,
+  type SqliteStatement,
+} from 'kysely'
 import type { Database } from './schema.ts'
 
 export type DatabaseTarget = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string }
@@ -20,12 +28,60 @@ export function parseDatabaseUrl(url: string): DatabaseTarget {
 const INT8_OID = 20
 
 /**
+ * Rows as objects of one fixed shape, made by an object literal. The driver builds each row key by
+ * key, and past a dozen columns V8 keeps such an object as a dictionary: every read of it is a
+ * lookup and every copy (`{ ...row }`) takes microseconds, on every request that reads a user.
+ * Column names come from the app's own SQL; a `__proto__` column takes the plain path.
+ */
+function rowBuilder(names: string[]): (values: unknown[]) => Record<string, unknown> {
+  if (names.includes('__proto__')) {
+    return (values) => {
+      const row: Record<string, unknown> = Object.create(null)
+      names.forEach((name, i) => (row[name] = values[i]))
+      return row
+    }
+  }
+  const literal = names.map((name, i) => `${JSON.stringify(name)}: v[${i}]`).join(', ')
+  return new Function('v', `return { ${literal} }`) as (values: unknown[]) => Record<string, unknown>
+}
+
+/** A compiled statement whose rows come as fixed-shape objects. */
+export class RowStatement implements SqliteStatement {
+  readonly reader: boolean
+  readonly #statement: BetterSqlite3.Statement
+  readonly #row: ((values: unknown[]) => Record<string, unknown>) | null
+
+  constructor(statement: BetterSqlite3.Statement) {
+    this.reader = statement.reader
+    this.#statement = statement
+    this.#row = statement.reader ? rowBuilder(statement.columns().map((c) => c.name)) : null
+    if (statement.reader) statement.raw(true)
+  }
+
+  all(parameters: ReadonlyArray<unknown> = []): Record<string, unknown>[] {
+    const rows = this.#statement.all(...parameters) as unknown[][]
+    const row = this.#row!
+    for (let i = 0; i < rows.length; i++) (rows as unknown[])[i] = row(rows[i])
+    return rows as unknown as Record<string, unknown>[]
+  }
+
+  run(parameters: ReadonlyArray<unknown> = []): BetterSqlite3.RunResult {
+    return this.#statement.run(...parameters)
+  }
+
+  *iterate(parameters: ReadonlyArray<unknown> = []): IterableIterator<Record<string, unknown>> {
+    const row = this.#row!
+    for (const values of this.#statement.iterate(...parameters) as IterableIterator<unknown[]>) yield row(values)
+  }
+}
+
+/**
  * better-sqlite3 compiles a statement on every prepare, and Kysely prepares on every query; the
  * app's statements are few and repeat (the unread-count poll above all), so keep them compiled.
  * Safe on one connection: Kysely runs one query at a time on it.
  */
 export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): SqliteDatabase & StatementSource {
-  const cache = new Map<string, BetterSqlite3.Statement>()
+  const cache = new Map<string, RowStatement>()
   return {
     get inTransaction() {
       return sqlite.inTransaction
@@ -36,7 +92,7 @@ export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): S
         // Most recently used last, so the oldest goes first when the cache is full.
         cache.delete(sql)
       } else {
-        statement = sqlite.prepare(sql)
+        statement = new RowStatement(sqlite.prepare(sql))
         if (cache.size >= size) cache.delete(cache.keys().next().value!)
       }
       cache.set(sql, statement)
@@ -52,7 +108,7 @@ export function cachingStatements(sqlite: BetterSqlite3.Database, size = 256): S
 /** The SQLite connection under a Kysely instance, for the statements that skip Kysely's driver. */
 export interface StatementSource {
   readonly inTransaction: boolean
-  prepare(sql: string): BetterSqlite3.Statement
+  prepare(sql: string): RowStatement
 }
 
 // Keyed by the database's adapter, which its transactions share.

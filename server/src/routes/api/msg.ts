@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import { countUnread, findReminder, listReminders, markRead, type ReminderFilter } from '../../data/reminders.ts'
+import { findReminder, listReminders, markRead, type ReminderFilter } from '../../data/reminders.ts'
 import { REMINDER_STAGES } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
@@ -31,10 +31,10 @@ function filterOf(query: QueryOf<typeof c.msgList>): ReminderFilter {
 export const msgRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  endpoint(app, c.wdMsg, async (request) => request.unread ?? countUnread(db, requireUser(request).id), {
+  endpoint(app, c.wdMsg, async (request) => request.unread, {
     // Every tab page asks every 3 s: a request line each time would drown the log.
     logLevel: 'warn',
-    unreadWithSession: true,
+    unreadOnly: true,
   })
 
   endpoint(app, c.msgList, async (request) => {

@@ -2,11 +2,12 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { receivePicture, storePicture } from '../../uploads.ts'
+import { acceptPictures, receivePicture, storePicture } from '../../uploads.ts'
 import * as c from '../../../../contracts/api/upload.ts'
 
 /** Picture upload: one picture per request in the multipart part "file". */
 export const uploadRoutes: FastifyPluginAsync = async (app) => {
+  await acceptPictures(app)
   endpoint(app, c.upload, async (request) => {
     const user = requireUser(request)
     const received = await receivePicture(request)

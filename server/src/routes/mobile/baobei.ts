@@ -4,7 +4,7 @@ import { MAX_PICTURES } from '../../data/reports.ts'
 import { appendPicture, latestRecord, STAGE_INFO, visibleReport } from '../../data/stages.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { receivePicture, removePicture, storePicture } from '../../uploads.ts'
+import { acceptPictures, receivePicture, removePicture, storePicture } from '../../uploads.ts'
 import * as c from '../../../../contracts/mobile/baobei.ts'
 
 const PHOTO_PAGES = [
@@ -14,6 +14,7 @@ const PHOTO_PAGES = [
 
 /** /mobile/baobei/: a photo of the site visit's sheet or of the pledge, added to that stage's record. */
 export const mobileBaobeiRoutes: FastifyPluginAsync = async (app) => {
+  await acceptPictures(app)
   for (const [contract, stage] of PHOTO_PAGES) {
     endpoint(app, contract, async (request) => {
       const user = requireRole(request, 'gly', 'zc')
