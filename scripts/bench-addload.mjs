@@ -38,6 +38,7 @@ await app.register(formbody)
 app.post('/api/baobei/add', async () => ({ code: 0, msg: '报备成功' }))
 await app.listen({ port: 0, host: '127.0.0.1' })
 console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
+process.once('SIGTERM', () => process.exit(0))
 `
 // One add in this many is a live duplicate.
 const DUPLICATE_EVERY = 20

@@ -13,6 +13,7 @@ import { startServer as start, stop } from './serve.mjs'
 const PASSWORD = 'bench-pass'
 const BROKER = '13800000004'
 const BROKER2 = '13800000005'
+const COMPANY = 204
 const TARGET_ADDS_PER_SECOND = 5000
 
 // The restarted server may get the killed one's port; a pooled connection to that is dead, so
@@ -29,7 +30,7 @@ async function signIn(url, phone) {
   const res = await fetchOnce(`${url}/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone, pwd: PASSWORD, companyId: '204' }),
+    body: new URLSearchParams({ phone, pwd: PASSWORD, companyId: String(COMPANY) }),
   })
   const login = await res.json()
   if (login.code !== 'DL00') throw new Error(`demo sign-in of ${phone} refused: ${login.code}`)
@@ -106,22 +107,26 @@ const figures = (r) => ({
   errors: r.errors + r.timeouts,
 })
 
-/** Reports per phone and reports without their review item, read straight from the file. */
+/**
+ * Reports per phone and reports without their review item, read straight from the file. Each
+ * look-up goes through the phone index and the review items of those reports; a plain join may
+ * walk every review item of the type instead, once per phone.
+ */
 function audit(file, phones) {
   const db = new Database(file, { readonly: true })
   try {
-    const count = db.prepare('select count(*) as n from reports where "khPhone" = ?')
+    const count = db.prepare('select count(*) as n from reports where company_id = ? and "khPhone" = ?')
     const reviewed = db.prepare(
-      'select count(*) as n from reviews join reports on reports.id = reviews.report_id where reports."khPhone" = ? and reviews."shType" = 1',
+      'select count(*) as n from reviews where +"shType" = 1 and report_id in (select id from reports where company_id = ? and "khPhone" = ?)',
     )
     let lost = 0
     let duplicated = 0
     let withoutReview = 0
     for (const phone of phones) {
-      const n = count.get(phone).n
+      const n = count.get(COMPANY, phone).n
       if (n === 0) lost++
       if (n > 1) duplicated++
-      if (n >= 1 && reviewed.get(phone).n !== n) withoutReview++
+      if (n >= 1 && reviewed.get(COMPANY, phone).n !== n) withoutReview++
     }
     const all = db.prepare(`select count(*) as n from reports where "khPhone" like '170%'`).get().n
     const twice = db

@@ -1,3 +1,4 @@
+import pino from 'pino'
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import formbody from '@fastify/formbody'
 import rateLimit from '@fastify/rate-limit'
@@ -15,7 +16,7 @@ import { uploadsPlugin } from './uploads.ts'
 import { headersPlugin } from './headers.ts'
 import { compressPlugin } from './compress.ts'
 import { housekeepingPlugin } from './housekeeping.ts'
-import { requestLogger } from './requestLogger.ts'
+import { RequestLines, requestLogger } from './requestLogger.ts'
 import type { WechatVerifier } from './wechat.ts'
 
 export interface AppOptions {
@@ -41,8 +42,11 @@ declare module 'fastify' {
 }
 
 /** Logs carry method, path and ids only: no query (phones, codes), no bodies, no token header. */
-export function loggerOptions(settings: Settings): FastifyServerOptions['logger'] {
+export function loggerOptions(settings: Settings): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
+    // Lines wait in chunks of this size while the output is behind (a busy pipe); the stream
+    // measures its last chunk on every line, which at the default 16 KB cost each add microseconds.
+    stream: pino.destination({ dest: 1, maxWrite: 4096 }),
     level: settings.production ? 'info' : 'debug',
     redact: {
       paths: ['req.headers["xx-token"]', 'req.headers.authorization', 'req.headers.cookie'],
@@ -88,6 +92,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { settings } = options
   const app = Fastify({
     logger: options.logger ?? false,
+    logController: new RequestLines(),
     ...(options.logger ? { childLoggerFactory: requestLogger } : {}),
     // Behind the TLS proxy every request would otherwise share the proxy's address.
     trustProxy: settings.trustProxy.length ? settings.trustProxy : false,

@@ -1,4 +1,4 @@
-import type { FastifyBaseLogger } from 'fastify'
+import { LogController, type FastifyBaseLogger, type FastifyReply, type FastifyRequest } from 'fastify'
 import type { FastifyChildLoggerFactory } from 'fastify/types/logger.js'
 
 type Level = 'trace' | 'debug' | 'info' | 'warn' | 'error' | 'fatal'
@@ -82,3 +82,19 @@ export class RequestLogger implements FastifyBaseLogger {
 
 export const requestLogger: FastifyChildLoggerFactory = (logger, bindings, options) =>
   new RequestLogger(logger, bindings, options as ChildOptions)
+
+/** One line per request, at its end, with what the line at its start told: method and path, and the caller. */
+export class RequestLines extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    const line = {
+      req: request,
+      res: reply,
+      responseTime: reply.elapsedTime,
+      userId: request.callerId ?? undefined,
+    }
+    if (error) reply.log.error({ ...line, err: error }, 'request errored')
+    else reply.log.info(line, 'request completed')
+  }
+}

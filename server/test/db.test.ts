@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import BetterSqlite3 from 'better-sqlite3'
 import { cachingStatements, parseDatabaseUrl } from '../src/db/connect.ts'
 import { prepared } from '../src/db/prepared.ts'
@@ -183,5 +186,35 @@ describe('statement reuse', () => {
     }
     db.close()
     expect(sqlite.open).toBe(false)
+  })
+})
+
+describe('the log of a database file', () => {
+  it('is copied back into the file by the server while it runs, and the file is whole after it stops', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'qy-checkpoints-'))
+    const file = join(dir, 'db.sqlite')
+    try {
+      const { app } = await makeApp({ databaseUrl: file, seed: false })
+      const size = () => statSync(file).size
+      const before = size()
+      await app.db.transaction().execute(async (trx) => {
+        for (let i = 0; i < 50; i++) {
+          await trx
+            .insertInto('companies')
+            .values({ id: 1000 + i, name: `公司${i}`.repeat(40) })
+            .execute()
+        }
+      })
+      // Far below the pages at which a commit would copy the log itself: only the thread does.
+      const deadline = Date.now() + 5000
+      while (size() === before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50))
+      expect(size()).toBeGreaterThan(before)
+      await app.close()
+      const sqlite = new BetterSqlite3(file, { readonly: true })
+      expect(sqlite.prepare('select count(*) as n from companies where id >= 1000').get()).toEqual({ n: 50 })
+      sqlite.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })

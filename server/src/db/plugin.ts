@@ -1,7 +1,8 @@
 import fp from 'fastify-plugin'
 import type { Kysely } from 'kysely'
 import type { Database } from './schema.ts'
-import { openDatabase } from './connect.ts'
+import { openDatabase, parseDatabaseUrl } from './connect.ts'
+import { startCheckpoints } from './checkpoints.ts'
 import { migrateToLatest } from './migrate.ts'
 import { WriteBatcher } from './batch.ts'
 
@@ -24,10 +25,16 @@ export const dbPlugin = fp<{ databaseUrl: string }>(
       throw err
     }
     const writes = new WriteBatcher(db)
+    const target = parseDatabaseUrl(databaseUrl)
+    const checkpoints =
+      target.kind === 'sqlite' && target.file !== ':memory:'
+        ? startCheckpoints(db, target.file, (msg) => app.log.warn({ reason: msg }, 'checkpoint failed'))
+        : null
     app.decorate('db', db)
     app.decorate('writes', writes)
     app.addHook('onClose', async () => {
       await writes.idle()
+      await checkpoints?.stop()
       await db.destroy()
     })
   },

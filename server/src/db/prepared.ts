@@ -8,16 +8,11 @@ interface Entry {
   slots: ({ arg: number } | { value: unknown })[]
 }
 
-/**
- * A query that is built and compiled once per database and then run with fresh arguments. For the
- * few queries every request runs (the session check, the unread-count poll): there, building and
- * compiling cost more than SQLite's own work. `build` gets marker arguments that must only be
- * bound as values; where they land in the SQL does not matter.
- */
-export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
+/** A query's SQL, compiled once per database, and its parameters for `args`. */
+function compiling<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
   // Keyed by the database's adapter, which its transactions share, so they reuse the compiled query.
   const cache = new WeakMap<object, Entry>()
-  return async (db: Db, ...args: Args): Promise<Row[]> => {
+  return (db: Db, args: Args): { compiled: CompiledQuery<Row>; parameters: unknown[] } => {
     const key = db.getExecutor().adapter
     let entry = cache.get(key)
     if (!entry) {
@@ -34,17 +29,31 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
       cache.set(key, entry)
     }
     const parameters = entry.slots.map((s) => ('arg' in s ? args[s.arg] : s.value))
+    return { compiled: entry.compiled as CompiledQuery<Row>, parameters }
+  }
+}
+
+/**
+ * A query that is built and compiled once per database and then run with fresh arguments. For the
+ * few queries every request runs (the session check, the unread-count poll): there, building and
+ * compiling cost more than SQLite's own work. `build` gets marker arguments that must only be
+ * bound as values; where they land in the SQL does not matter.
+ */
+export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
+  const compile = compiling(build)
+  return async (db: Db, ...args: Args): Promise<Row[]> => {
+    const { compiled, parameters } = compile(db, args)
     // On SQLite the statement runs at once where it may: Kysely's driver would take the
     // connection, run the same statement and hand it back over several awaits, which cost more
     // than the statement itself on the calls every request makes.
     const direct = directConnection(db)
     if (direct) {
-      const statement = direct.prepare(entry.compiled.sql)
+      const statement = direct.prepare(compiled.sql)
       if (statement.reader) return statement.all(parameters) as Row[]
       statement.run(parameters)
       return []
     }
-    const result = await db.executeQuery<Row>({ ...(entry.compiled as CompiledQuery<Row>), parameters })
+    const result = await db.executeQuery<Row>({ ...compiled, parameters })
     return result.rows
   }
 }
@@ -52,20 +61,28 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
 /**
  * An insert of fixed columns as a prepared query, taking a row object; answers the new row's `id`.
  * For the inserts of the busiest writes, where building the statement costs more than running it.
+ * On SQLite the id is the connection's last row id: a RETURNING clause makes SQLite collect the
+ * row in a table of its own first, a fifth of the cost of an insert into a table of few indexes.
  */
 export function preparedInsert<Row extends Record<string, unknown>>(
   table: string,
   columns: readonly (keyof Row & string)[],
 ) {
-  const run = prepared(
+  const insert = (db: Db, values: unknown[]) =>
+    db.insertInto(table as never).values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never)
+  const plain = compiling((db: Db, ...values: unknown[]) => insert(db, values) as unknown as Compilable<never>)
+  const returning = prepared(
     (db: Db, ...values: unknown[]) =>
-      db
-        .insertInto(table as never)
-        .values(Object.fromEntries(columns.map((c, i) => [c, values[i]])) as never)
-        .returning('id' as never) as unknown as Compilable<{ id: number }>,
+      insert(db, values).returning('id' as never) as unknown as Compilable<{ id: number }>,
   )
   return async (db: Db, row: Row): Promise<number> => {
-    const [inserted] = await run(db, ...columns.map((c) => row[c]))
+    const values = columns.map((c) => row[c])
+    const direct = directConnection(db)
+    if (direct) {
+      const { compiled, parameters } = plain(db, values)
+      return Number(direct.prepare(compiled.sql).run(parameters).lastInsertRowid)
+    }
+    const [inserted] = await returning(db, ...values)
     return inserted.id
   }
 }
