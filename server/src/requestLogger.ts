@@ -19,8 +19,8 @@ const valueOf = (level: string) => LEVELS[level] ?? LEVELS.info
 
 /**
  * A request's logger that makes its pino child only once something is logged at an enabled
- * level. Making the child (bindings, level methods) costs every request microseconds, and most
- * requests log nothing at their route's level: the unread poll above all.
+ * level. Making the child (bindings, level methods) costs microseconds, and the busiest call, the
+ * unread poll, logs nothing at its route's level.
  */
 export class RequestLogger implements FastifyBaseLogger {
   readonly #parent: FastifyBaseLogger

@@ -40,7 +40,7 @@ export interface Checkpoints {
 /**
  * Copies an embedded database's write-ahead log back into its file on a thread of its own. SQLite
  * otherwise does it inside the commit that crosses 1,000 log pages, with two syncs of the disk:
- * under a steady stream of writes that made every commit a quarter slower on average. The copy
+ * under a steady stream of report adds that was a third of SQLite's time per add. The copy
  * is the passive kind: it never waits for nor holds up the server's reads and writes. What a
  * commit guarantees is unchanged; the syncs now happen on that thread.
  */

@@ -62,7 +62,7 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
  * An insert of fixed columns as a prepared query, taking a row object; answers the new row's `id`.
  * For the inserts of the busiest writes, where building the statement costs more than running it.
  * On SQLite the id is the connection's last row id: a RETURNING clause makes SQLite collect the
- * row in a table of its own first, a fifth of the cost of an insert into a table of few indexes.
+ * row in a table of its own first, about a tenth of a report add's time in SQLite.
  */
 export function preparedInsert<Row extends Record<string, unknown>>(
   table: string,
