@@ -240,7 +240,7 @@ export async function benchReview({
   admins = 20,
   pollers = 200,
   pollEvery = 3000,
-  items = 40000,
+  items = 100000,
   warmup = 2,
 } = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-review-'))
