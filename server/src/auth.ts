@@ -95,14 +95,21 @@ interface SessionState {
   session_expires: number
 }
 
+/** What a session's row allows at `now`: the call, the call once the expiry moves on, or nothing. */
+function verdict(row: SessionState | undefined, now: number): 'live' | 'touch' | 'dead' {
+  if (!row || row.session_expires <= now || row.status !== 'approved') return 'dead'
+  return now - row.session_last_used >= TOUCH_INTERVAL ? 'touch' : 'live'
+}
+
 /** The row behind a live token of an approved user, extending the session; null otherwise. */
 async function liveSession<R extends SessionState>(db: Db, token: string, now: number, row: R | undefined) {
+  const allows = verdict(row, now)
   if (!row) return null
-  if (row.session_expires <= now || row.status !== 'approved') {
+  if (allows === 'dead') {
     await deleteSession(db, token)
     return null
   }
-  if (now - row.session_last_used >= TOUCH_INTERVAL) {
+  if (allows === 'touch') {
     await db
       .updateTable('sessions')
       .set({ last_used_at: now, expires_at: now + SESSION_LIFETIME })
@@ -112,13 +119,16 @@ async function liveSession<R extends SessionState>(db: Db, token: string, now: n
   return row
 }
 
+type UserRow = Awaited<ReturnType<typeof sessionByHash>>[number]
+type UnreadRow = Awaited<ReturnType<typeof sessionUnread>>[number]
+const userOf = ({ session_last_used: _used, session_expires: _expires, ...user }: UserRow): User => user
+const unreadCaller = (row: UnreadRow) => ({ id: row.id, unread: Number(row.unread) })
+
 /** The approved user behind a live token, extending the session; null otherwise. */
 export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
   const [found] = await sessionByHash(db, hashToken(token))
   const row = await liveSession(db, token, now, found)
-  if (!row) return null
-  const { session_last_used: _used, session_expires: _expires, ...user } = row
-  return user
+  return row ? userOf(row) : null
 }
 
 /** Like `resumeSession`, for a call that needs only who the caller is and his unread count. */
@@ -126,10 +136,10 @@ export async function resumeSessionUnread(
   db: Db,
   token: string,
   now: number,
-): Promise<{ userId: number; unread: number } | null> {
+): Promise<{ id: number; unread: number } | null> {
   const [found] = await sessionUnread(db, hashToken(token))
   const row = await liveSession(db, token, now, found)
-  return row ? { userId: row.id, unread: Number(row.unread) } : null
+  return row ? unreadCaller(row) : null
 }
 
 export async function deleteSession(db: Db, token: string): Promise<void> {
@@ -180,24 +190,51 @@ function checkUserIdField(request: FastifyRequest, fields: unknown): void {
   if (String(value) !== String(request.callerId)) throw forbidden()
 }
 
-async function authenticate(request: FastifyRequest, _reply: FastifyReply): Promise<void> {
-  if (request.routeOptions.config.public) return
-  const token = tokenOf(request)
-  if (!token) throw unauthorized()
-  const { db } = request.server
-  if (request.routeOptions.config.unreadOnly) {
-    const session = await resumeSessionUnread(db, token, request.server.now())
-    if (!session) throw unauthorized()
-    request.callerId = session.userId
-    request.unread = session.unread
-  } else {
-    const user = await resumeSession(db, token, request.server.now())
-    if (!user) throw unauthorized()
-    request.user = user
-    request.callerId = user.id
-  }
+/** What a live session gives a request; a 401 without one. */
+function admit(request: FastifyRequest, token: string, caller: User | { id: number; unread: number } | null): void {
+  if (!caller) throw unauthorized()
+  if ('unread' in caller) request.unread = caller.unread
+  else request.user = caller
+  request.callerId = caller.id
   request.sessionToken = token
   checkUserIdField(request, request.query)
+}
+
+/**
+ * The session check. Where the statement can run at once and the session needs no write (not
+ * expired, touched within the interval), it ends without a turn of the event loop: the unread
+ * poll is most of all requests.
+ */
+function authenticate(request: FastifyRequest, _reply: FastifyReply, done: (err?: Error) => void): void {
+  if (request.routeOptions.config.public) return done()
+  const token = tokenOf(request)
+  if (!token) return done(unauthorized())
+  const { db } = request.server
+  const now = request.server.now()
+  const unreadOnly = request.routeOptions.config.unreadOnly === true
+  try {
+    const rows = (unreadOnly ? sessionUnread : sessionByHash).now(db, hashToken(token))
+    if (rows && rows.length === 0) return done(unauthorized())
+    const row = rows?.[0]
+    if (verdict(row, now) === 'live') {
+      admit(request, token, unreadOnly ? unreadCaller(row as UnreadRow) : userOf(row as UserRow))
+      return done()
+    }
+  } catch (err) {
+    return done(err as Error)
+  }
+  const resumed = unreadOnly ? resumeSessionUnread(db, token, now) : resumeSession(db, token, now)
+  resumed.then(
+    (caller) => {
+      try {
+        admit(request, token, caller)
+      } catch (err) {
+        return done(err as Error)
+      }
+      done()
+    },
+    (err) => done(err),
+  )
 }
 
 // Bodies are parsed only after onRequest, so their userId is checked here. A callback hook: an

@@ -160,6 +160,24 @@ describe(msg.wdMsg.path, () => {
     expect(res.status).toBe(403)
   })
 
+  it('keeps a session 30 days from its last poll', async () => {
+    const s = await signIn(t.app, PHONES.jjr2)
+    const poll = async () => (await get(t.app, msg.wdMsg.path, { userId: s.userId }, { 'xx-token': s.token })).status
+    const start = t.clock.t
+    try {
+      for (const [days, status] of [
+        [29, 200],
+        [29, 200],
+        [30, 401],
+      ] as const) {
+        t.clock.advance(days * DAY)
+        expect(await poll()).toBe(status)
+      }
+    } finally {
+      t.clock.t = start
+    }
+  })
+
   // The poll reads the session in a statement of its own, so it is checked on its own.
   it.each([
     ['signed out', async (token: string) => void (await get(t.app, login.logOut.path, {}, { 'xx-token': token }))],

@@ -41,21 +41,27 @@ function compiling<Args extends unknown[], Row>(build: (db: Db, ...args: Args) =
  */
 export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
   const compile = compiling(build)
-  return async (db: Db, ...args: Args): Promise<Row[]> => {
-    const { compiled, parameters } = compile(db, args)
-    // On SQLite the statement runs at once where it may: Kysely's driver would take the
-    // connection, run the same statement and hand it back over several awaits, which cost more
-    // than the statement itself on the calls every request makes.
+  // On SQLite the statement runs at once where it may: Kysely's driver would take the
+  // connection, run the same statement and hand it back over several awaits, which cost more
+  // than the statement itself on the calls every request makes.
+  const now = (db: Db, ...args: Args): Row[] | null => {
     const direct = directConnection(db)
-    if (direct) {
-      const statement = direct.prepare(compiled.sql)
-      if (statement.reader) return statement.all(parameters) as Row[]
-      statement.run(parameters)
-      return []
-    }
+    if (!direct) return null
+    const { compiled, parameters } = compile(db, args)
+    const statement = direct.prepare(compiled.sql)
+    if (statement.reader) return statement.all(parameters) as Row[]
+    statement.run(parameters)
+    return []
+  }
+  const run = async (db: Db, ...args: Args): Promise<Row[]> => {
+    const rows = now(db, ...args)
+    if (rows) return rows
+    const { compiled, parameters } = compile(db, args)
     const result = await db.executeQuery<Row>({ ...compiled, parameters })
     return result.rows
   }
+  /** The rows at once where the statement can run at once (see above), else null. */
+  return Object.assign(run, { now })
 }
 
 /**
