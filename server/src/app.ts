@@ -41,12 +41,18 @@ declare module 'fastify' {
   }
 }
 
-/** Logs carry method, path and ids only: no query (phones, codes), no bodies, no token header. */
-export function loggerOptions(settings: Settings): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
+/**
+ * Logs carry method, path and ids only: no query (phones, codes), no bodies, no token header.
+ * Written to standard output unless `stream` is given.
+ */
+export function loggerOptions(
+  settings: Settings,
+  stream?: pino.DestinationStream,
+): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
     // Lines wait in chunks of this size while the output is behind (a busy pipe); the stream
     // measures its last chunk on every line, which at the default 16 KB cost each add microseconds.
-    stream: pino.destination({ dest: 1, maxWrite: 4096 }),
+    stream: stream ?? pino.destination({ dest: 1, maxWrite: 4096 }),
     level: settings.production ? 'info' : 'debug',
     redact: {
       paths: ['req.headers["xx-token"]', 'req.headers.authorization', 'req.headers.cookie'],

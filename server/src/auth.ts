@@ -125,18 +125,14 @@ const userOf = ({ session_last_used: _used, session_expires: _expires, ...user }
 const unreadCaller = (row: UnreadRow) => ({ id: row.id, unread: Number(row.unread) })
 
 /** The approved user behind a live token, extending the session; null otherwise. */
-export async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
+async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
   const [found] = await sessionByHash(db, hashToken(token))
   const row = await liveSession(db, token, now, found)
   return row ? userOf(row) : null
 }
 
 /** Like `resumeSession`, for a call that needs only who the caller is and his unread count. */
-export async function resumeSessionUnread(
-  db: Db,
-  token: string,
-  now: number,
-): Promise<{ id: number; unread: number } | null> {
+async function resumeSessionUnread(db: Db, token: string, now: number): Promise<{ id: number; unread: number } | null> {
   const [found] = await sessionUnread(db, hashToken(token))
   const row = await liveSession(db, token, now, found)
   return row ? unreadCaller(row) : null

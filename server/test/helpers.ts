@@ -62,9 +62,7 @@ export async function makeApp(
     smsTransport,
     wechatVerifier: opts.wechatVerifier ?? null,
     now: () => clock.t,
-    ...(opts.logs
-      ? { logger: { ...loggerOptions(settings), stream: { write: (line: string) => opts.logs!.push(line) } } }
-      : {}),
+    ...(opts.logs ? { logger: loggerOptions(settings, { write: (line: string) => void opts.logs!.push(line) }) } : {}),
   })
   app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
   await opts.extend?.(app)
