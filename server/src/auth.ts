@@ -1,7 +1,7 @@
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { prepared } from './db/prepared.ts'
+import { prepared, type Prepared } from './db/prepared.ts'
 import { unreadCountOf } from './data/reminders.ts'
 import type { Db, User } from './db/schema.ts'
 import { forbidden, unauthorized } from './errors.ts'
@@ -121,22 +121,9 @@ async function liveSession<R extends SessionState>(db: Db, token: string, now: n
 
 type UserRow = Awaited<ReturnType<typeof sessionByHash>>[number]
 type UnreadRow = Awaited<ReturnType<typeof sessionUnread>>[number]
+type Caller = User | { id: number; unread: number }
 const userOf = ({ session_last_used: _used, session_expires: _expires, ...user }: UserRow): User => user
 const unreadCaller = (row: UnreadRow) => ({ id: row.id, unread: Number(row.unread) })
-
-/** The approved user behind a live token, extending the session; null otherwise. */
-async function resumeSession(db: Db, token: string, now: number): Promise<User | null> {
-  const [found] = await sessionByHash(db, hashToken(token))
-  const row = await liveSession(db, token, now, found)
-  return row ? userOf(row) : null
-}
-
-/** Like `resumeSession`, for a call that needs only who the caller is and his unread count. */
-async function resumeSessionUnread(db: Db, token: string, now: number): Promise<{ id: number; unread: number } | null> {
-  const [found] = await sessionUnread(db, hashToken(token))
-  const row = await liveSession(db, token, now, found)
-  return row ? unreadCaller(row) : null
-}
 
 export async function deleteSession(db: Db, token: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
@@ -187,7 +174,7 @@ function checkUserIdField(request: FastifyRequest, fields: unknown): void {
 }
 
 /** What a live session gives a request; a 401 without one. */
-function admit(request: FastifyRequest, token: string, caller: User | { id: number; unread: number } | null): void {
+function admit(request: FastifyRequest, token: string, caller: Caller | null): void {
   if (!caller) throw unauthorized()
   if ('unread' in caller) request.unread = caller.unread
   else request.user = caller
@@ -205,32 +192,40 @@ function authenticate(request: FastifyRequest, _reply: FastifyReply, done: (err?
   if (request.routeOptions.config.public) return done()
   const token = tokenOf(request)
   if (!token) return done(unauthorized())
+  if (request.routeOptions.config.unreadOnly === true) checkSession(request, token, sessionUnread, unreadCaller, done)
+  else checkSession(request, token, sessionByHash, userOf, done)
+}
+
+function checkSession<R extends SessionState>(
+  request: FastifyRequest,
+  token: string,
+  query: Prepared<[tokenHash: string], R>,
+  callerOf: (row: R) => Caller,
+  done: (err?: Error) => void,
+): void {
   const { db } = request.server
   const now = request.server.now()
-  const unreadOnly = request.routeOptions.config.unreadOnly === true
+  const tokenHash = hashToken(token)
+  let rows: R[] | null
   try {
-    const rows = (unreadOnly ? sessionUnread : sessionByHash).now(db, hashToken(token))
-    if (rows && rows.length === 0) return done(unauthorized())
-    const row = rows?.[0]
-    if (verdict(row, now) === 'live') {
-      admit(request, token, unreadOnly ? unreadCaller(row as UnreadRow) : userOf(row as UserRow))
+    rows = query.now(db, tokenHash)
+    if (rows && verdict(rows[0], now) === 'live') {
+      admit(request, token, callerOf(rows[0]))
       return done()
     }
   } catch (err) {
     return done(err as Error)
   }
-  const resumed = unreadOnly ? resumeSessionUnread(db, token, now) : resumeSession(db, token, now)
-  resumed.then(
-    (caller) => {
-      try {
-        admit(request, token, caller)
-      } catch (err) {
-        return done(err as Error)
-      }
-      done()
-    },
-    (err) => done(err),
-  )
+  if (rows?.length === 0) return done(unauthorized())
+  // The row read above, or read once the open transaction lets the statement run.
+  const found = rows ? Promise.resolve(rows[0]) : query(db, tokenHash).then(([row]) => row)
+  found
+    .then((row) => liveSession(db, token, now, row))
+    .then((row) => admit(request, token, row ? callerOf(row) : null))
+    .then(
+      () => done(),
+      (err) => done(err),
+    )
 }
 
 // Bodies are parsed only after onRequest, so their userId is checked here. A callback hook: an

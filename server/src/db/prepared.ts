@@ -33,13 +33,20 @@ function compiling<Args extends unknown[], Row>(build: (db: Db, ...args: Args) =
   }
 }
 
+/** A prepared query: its rows, and `now`, the rows at once where the statement can run at once, else null. */
+export type Prepared<Args extends unknown[], Row> = ((db: Db, ...args: Args) => Promise<Row[]>) & {
+  now(db: Db, ...args: Args): Row[] | null
+}
+
 /**
  * A query that is built and compiled once per database and then run with fresh arguments. For the
  * few queries every request runs (the session check, the unread-count poll): there, building and
  * compiling cost more than SQLite's own work. `build` gets marker arguments that must only be
  * bound as values; where they land in the SQL does not matter.
  */
-export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: Args) => Compilable<Row>) {
+export function prepared<Args extends unknown[], Row>(
+  build: (db: Db, ...args: Args) => Compilable<Row>,
+): Prepared<Args, Row> {
   const compile = compiling(build)
   // On SQLite the statement runs at once where it may: Kysely's driver would take the
   // connection, run the same statement and hand it back over several awaits, which cost more
@@ -60,7 +67,6 @@ export function prepared<Args extends unknown[], Row>(build: (db: Db, ...args: A
     const result = await db.executeQuery<Row>({ ...compiled, parameters })
     return result.rows
   }
-  /** The rows at once where the statement can run at once (see above), else null. */
   return Object.assign(run, { now })
 }
 
