@@ -9,15 +9,14 @@
 //   BENCH_DATABASE_URL  admin URL of a PostgreSQL cluster to use; unset: a private one is started
 //   BENCH_DURATION (10 s), BENCH_WARMUP (2 s), BENCH_WRITERS (50 an instance), BENCH_INSTANCES (4)
 import { execFileSync } from 'node:child_process'
-import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
-import Database from 'better-sqlite3'
 import pg from 'pg'
-import { residentMegabytes, start, startServer, stop } from './serve.mjs'
+import { makeBrokers, withRunner } from './bench-db.mjs'
+import { residentMegabytes, startBare, startServer, stop } from './serve.mjs'
 
 const PASSWORD = 'bench-pass'
 const DEMO_BROKER = '13800000004'
@@ -29,17 +28,11 @@ const TARGET_BARE_SHARE = 1 / 3
 // Resident memory after the third measured run against after the first.
 const MEMORY_GROWTH = 0.1
 const RUNS = 3
-const BARE_READY = /bare listening at (http:\/\/\S+)/
-const BARE_APP = `
-import Fastify from 'fastify'
-import formbody from '@fastify/formbody'
-const app = Fastify({ logger: false })
-await app.register(formbody)
-app.post('/api/baobei/add', async () => ({ code: 0, msg: '报备成功' }))
-await app.listen({ port: 0, host: '127.0.0.1' })
-console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
-process.once('SIGTERM', () => process.exit(0))
-`
+// The bare route: the same form parser, the reply of an accepted add.
+const BARE = {
+  imports: "import formbody from '@fastify/formbody'",
+  routes: "await app.register(formbody)\napp.post('/api/baobei/add', async () => ({ code: 0, msg: '报备成功' }))",
+}
 // One add in this many is a live duplicate.
 const DUPLICATE_EVERY = 20
 const PROTECTED = /^该客户已在「.+」报备，仍在保护期内，不能重复报备$/
@@ -61,58 +54,6 @@ async function admin(url, work) {
   } finally {
     await client.end()
   }
-}
-
-/** One SQL interface over both databases for the bench's own reads and writes ($1 … parameters). */
-async function openRunner(kind, target) {
-  if (kind === 'sqlite') {
-    const db = new Database(target)
-    db.pragma('busy_timeout = 5000')
-    return {
-      all: async (sql, params = []) => {
-        const statement = db.prepare(sql.replace(/\$\d+/g, '?'))
-        if (statement.reader) return statement.all(...params)
-        statement.run(...params)
-        return []
-      },
-      close: async () => db.close(),
-    }
-  }
-  const client = new pg.Client({ connectionString: target })
-  await client.connect()
-  return { all: async (sql, params = []) => (await client.query(sql, params)).rows, close: () => client.end() }
-}
-
-async function withRunner(kind, target, work) {
-  const runner = await openRunner(kind, target)
-  try {
-    return await work(runner)
-  } finally {
-    await runner.close()
-  }
-}
-
-/** Brokers copied from the demo one, each with a session stored the way the server stores one. */
-async function makeBrokers(runner, count) {
-  const [demo] = await runner.all('select * from users where company_id = $1 and phone = $2', [COMPANY, DEMO_BROKER])
-  const { id: _id, wechat_openid: _openid, ...row } = demo
-  const sessions = []
-  const now = Date.now()
-  for (let i = 0; i < count; i++) {
-    const values = { ...row, phone: `1390000${String(i).padStart(4, '0')}`, user_name: `压测经纪人${i + 1}` }
-    const cols = Object.keys(values)
-    const [made] = await runner.all(
-      `insert into users (${cols.map((c) => `"${c}"`).join(',')}) values (${cols.map((_, j) => `$${j + 1}`).join(',')}) returning id`,
-      Object.values(values),
-    )
-    const token = randomBytes(32).toString('base64url')
-    await runner.all(
-      'insert into sessions (token_hash, user_id, created_at, last_used_at, expires_at) values ($1, $2, $3, $4, $5)',
-      [createHash('sha256').update(token).digest('hex'), made.id, now, now, now + 30 * 86_400_000],
-    )
-    sessions.push({ token, userId: String(made.id) })
-  }
-  return sessions
 }
 
 let made = 0
@@ -315,7 +256,10 @@ async function run(kind, target, count, { writers, duration, warmup, runs = 1 })
   const servers = await startInstances(count, db.url, dir)
   try {
     const { sessions, projects } = await withRunner(kind, db.url, async (r) => ({
-      sessions: await makeBrokers(r, BROKERS),
+      sessions: (await makeBrokers(r, { company: COMPANY, phone: DEMO_BROKER, count: BROKERS })).map((b) => ({
+        token: b.token,
+        userId: String(b.id),
+      })),
       projects: (await r.all('select id from projects where company_id = $1 order by id', [COMPANY])).map((p) => p.id),
     }))
     const instances = servers.map((s) => ({ address: s.address, child: s.child, sessions }))
@@ -363,7 +307,7 @@ function medianLoad(loads) {
 
 /** The bare route under the same writers and bodies, `runs` times. */
 async function bareRun({ writers, duration, warmup, runs }) {
-  const bare = start(['--input-type=module', '-e', BARE_APP], {}, BARE_READY)
+  const bare = startBare(BARE)
   try {
     const address = await withDeadline(bare.url, 60_000, 'bare route start')
     // Its sessions only fill the bodies; nothing checks them.

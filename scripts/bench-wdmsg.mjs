@@ -2,16 +2,14 @@
 // over signed-in brokers the bench makes, beside a bare Fastify route that returns a number, both
 // in their own process on this machine; three runs each, alternating, with the server's resident
 // memory after each. Each tab page polls the count every 3 s, so this is the busiest call of the app.
-import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import autocannon from 'autocannon'
-import Database from 'better-sqlite3'
-import { residentMegabytes, start, stop, READY } from './serve.mjs'
+import { makeBrokers, withRunner } from './bench-db.mjs'
+import { residentMegabytes, startBare, startServer, stop } from './serve.mjs'
 
-const BARE_READY = /bare listening at (http:\/\/\S+)/
 const PASSWORD = 'bench-pass'
 const BROKER = '13800000004'
 const COMPANY = 204
@@ -20,49 +18,28 @@ const RUNS = 3
 const MEMORY_GROWTH = 0.1
 
 /** Brokers copied from the demo one, each with a session and unread reminders of his own, written into the stopped server's file. */
-function makeBrokers(file, count) {
-  const sqlite = new Database(file)
-  try {
-    const demo = sqlite.prepare('select * from users where company_id = ? and phone = ?').get(COMPANY, BROKER)
-    const { id: _id, wechat_openid: _openid, ...row } = demo
-    const cols = Object.keys(row)
-    const insertUser = sqlite.prepare(
-      `insert into users (${cols.map((c) => `"${c}"`).join(',')}) values (${cols.map(() => '?').join(',')})`,
-    )
-    const insertSession = sqlite.prepare(
-      'insert into sessions (token_hash, user_id, created_at, last_used_at, expires_at) values (?, ?, ?, ?, ?)',
-    )
-    const insertReminder = sqlite.prepare(
-      `insert into reminders (company_id, recipient_id, msg_type, title, content, is_read, created_at)
-       values (?, ?, 'baobei', '报备审核', '压测提醒', ?, '2026-01-01 10:00:00')`,
-    )
-    const now = Date.now()
-    const brokers = []
-    sqlite.transaction(() => {
-      for (let i = 0; i < count; i++) {
-        const values = { ...row, phone: `1390000${String(i).padStart(4, '0')}`, user_name: `压测经纪人${i + 1}` }
-        const id = Number(insertUser.run(...cols.map((c) => values[c])).lastInsertRowid)
-        const token = randomBytes(32).toString('base64url')
-        insertSession.run(createHash('sha256').update(token).digest('hex'), id, now, now, now + 30 * 86_400_000)
-        // i % 4 unread, and some read ones the count must leave out.
-        for (let r = 0; r < (i % 4) + 2; r++) insertReminder.run(COMPANY, id, r < i % 4 ? 0 : 1)
-        brokers.push({ id, token, unread: i % 4 })
+function makePollers(file, count) {
+  return withRunner('sqlite', file, async (r) => {
+    const brokers = await makeBrokers(r, { company: COMPANY, phone: BROKER, count })
+    await r.all('begin')
+    for (const [i, b] of brokers.entries()) {
+      // i % 4 unread, and some read ones the count must leave out.
+      for (let n = 0; n < (i % 4) + 2; n++) {
+        await r.all(
+          `insert into reminders (company_id, recipient_id, msg_type, title, content, is_read, created_at)
+           values ($1, $2, 'baobei', '报备审核', '压测提醒', $3, '2026-01-01 10:00:00')`,
+          [COMPANY, b.id, n < i % 4 ? 0 : 1],
+        )
       }
-    })()
+      b.unread = i % 4
+    }
+    await r.all('commit')
     return brokers
-  } finally {
-    sqlite.close()
-  }
+  })
 }
 
-const BARE_APP = `
-import Fastify from 'fastify'
-const app = Fastify({ logger: false })
-app.get('/n', async () => 2)
-await app.listen({ port: 0, host: '127.0.0.1' })
-console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
-process.once('SIGTERM', () => process.exit(0))
-`
+// The bare route: a number, as the poll answers.
+const BARE = { routes: "app.get('/n', async () => 2)" }
 
 function load(url, headers, duration, connections, requests) {
   return new Promise((resolve, reject) => {
@@ -98,12 +75,12 @@ export async function benchWdMsg({ duration = 10, connections = 200, users = 50,
     SEED_PASSWORD: PASSWORD,
   }
   // Seeded once, then the brokers are written in while it is stopped.
-  let real = start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
+  let real = startServer(env)
   await real.url
   await stop(real.child)
-  const brokers = makeBrokers(env.DATABASE_URL, users)
-  real = start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
-  const bare = start(['--input-type=module', '-e', BARE_APP], {}, BARE_READY)
+  const brokers = await makePollers(env.DATABASE_URL, users)
+  real = startServer(env)
+  const bare = startBare(BARE)
   try {
     const [realUrl, bareUrl] = await Promise.all([real.url, bare.url])
     // Each broker's count as the server answers it, against the reminders written.

@@ -8,7 +8,7 @@ import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from '@playwright/test'
 import { findChromium } from './chromium.mjs'
-import { start, stop, READY } from './serve.mjs'
+import { startServer, stop } from './serve.mjs'
 import { benchWdMsg, printWdMsg } from './bench-wdmsg.mjs'
 import { benchReports, printReports } from './bench-reports.mjs'
 import { benchAddLoad, printAddLoad } from './bench-addload.mjs'
@@ -302,17 +302,13 @@ async function browserSections() {
   )
     process.exit(1)
   const dir = mkdtempSync(join(tmpdir(), 'qy-bench-'))
-  const server = start(
-    ['--import', 'tsx', 'server/src/main.ts'],
-    {
-      PORT: '0',
-      DATABASE_URL: join(dir, 'db.sqlite'),
-      UPLOAD_DIR: join(dir, 'up'),
-      SEED_PASSWORD: PASSWORD,
-      STATIC_DIR: 'dist',
-    },
-    READY,
-  )
+  const server = startServer({
+    PORT: '0',
+    DATABASE_URL: join(dir, 'db.sqlite'),
+    UPLOAD_DIR: join(dir, 'up'),
+    SEED_PASSWORD: PASSWORD,
+    STATIC_DIR: 'dist',
+  })
   const url = await server.url
   const browser = await chromium.launch({ executablePath: exe, args: ARGS })
   try {

@@ -40,6 +40,23 @@ export function stop(child, signal = 'SIGTERM') {
   })
 }
 
+/**
+ * A bare Fastify app, logger off, in a process of its own: the yardstick the benches hold the
+ * server against. `imports` are module lines; `routes` sets up `app`.
+ */
+export function startBare({ imports = '', routes }) {
+  const source = `
+import Fastify from 'fastify'
+${imports}
+const app = Fastify({ logger: false })
+${routes}
+await app.listen({ port: 0, host: '127.0.0.1' })
+console.log('bare listening at http://127.0.0.1:' + app.server.address().port)
+process.once('SIGTERM', () => process.exit(0))
+`
+  return start(['--input-type=module', '-e', source], {}, /bare listening at (http:\/\/\S+)/)
+}
+
 /** the app's own server, as `npm start` runs it */
 export function startServer(env) {
   return start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
