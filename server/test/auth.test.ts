@@ -4,7 +4,7 @@ import { protect, requireRole } from '../src/auth.ts'
 import { API_FAMILY, MOBILE_FAMILY } from '../../contracts/contract.ts'
 import { rejectUser } from '../src/data/users.ts'
 import { DAY } from '../src/time.ts'
-import { get, makeApp, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import { get, makeApp, multipart, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
 import * as login from '../../contracts/api/login.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
@@ -197,6 +197,16 @@ describe('error replies', () => {
     })
     expect(odd.statusCode).toBe(415)
     expect(odd.json()).toEqual({ code: 415, msg: '不支持的请求格式' })
+    // Form data with parts is taken only by the calls that take a picture.
+    const form = multipart([{ name: 'phone', value: PHONES.gly }])
+    const parts = await t.app.inject({
+      method: 'POST',
+      url: login.login.path,
+      headers: { 'content-type': form.contentType },
+      payload: form.payload,
+    })
+    expect(parts.statusCode).toBe(415)
+    expect(parts.json()).toEqual({ code: 415, msg: '不支持的请求格式' })
   })
 
   it('unknown paths under /api and /mobile → 404 JSON, before any token check', async () => {
