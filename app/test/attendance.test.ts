@@ -169,20 +169,36 @@ describe('a tap on the round button', () => {
     expect(h.calls(att.selectNowIsSign.path)).toHaveLength(refused ? 2 : 1)
   })
 
-  it('before the first position fix says so and posts nothing; the tap locates again', async () => {
-    position = null
+  it('says "locating" until the first answer, then that the position failed, locating again on each tap', async () => {
+    let answer!: { resolve: (p: DevicePosition) => void; reject: (e: Error) => void }
+    setLocationImpl({
+      getPosition: () => {
+        located++
+        return new Promise((resolve, reject) => (answer = { resolve, reject }))
+      },
+      watch: () => () => {},
+    })
     h.replies[att.selectNowIsSign.path] = [0]
-    await h.open(PAGE)
-    await tap()
-    expect(h.toasts).toEqual(['none:正在定位，请稍后再试'])
-    expect(h.calls(walking.path)).toEqual([])
-    expect(located).toBe(2)
-    position = HERE
     h.replies[walking.path] = [route(30)]
     h.replies[att.insertSign.path] = [{ code: 0 }]
+    await h.open(PAGE)
+    // the first request is still out: the tap waits for it rather than asking a second time
     await tap()
+    expect([h.toasts.at(-1), located]).toEqual(['none:正在定位，请稍后再试', 1])
+    answer.reject(new Error('denied'))
+    await settle()
+    // the failure itself shows nothing
+    expect(h.toasts).toHaveLength(1)
     await tap()
-    expect(h.toasts).toEqual(['none:正在定位，请稍后再试', 'none:正在定位，请稍后再试'])
+    expect([h.toasts.at(-1), located]).toEqual(['none:无法获取当前位置，请开启定位权限后重试', 2])
+    // while that second request is out, a tap still says the position failed
+    await tap()
+    expect([h.toasts.at(-1), located]).toEqual(['none:无法获取当前位置，请开启定位权限后重试', 2])
+    answer.resolve(HERE)
+    await settle()
+    expect(h.calls(walking.path)).toEqual([])
+    await tap()
+    expect(h.toasts).toHaveLength(3)
     expect(posts()).toEqual([['in', 1, '浙江省杭州市西湖区云栖路云栖府售楼处']])
   })
 

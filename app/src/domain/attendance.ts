@@ -8,6 +8,7 @@ import { SERVER_BUSY } from './replies'
 export const RANGE_METRES = 500
 
 export const LOCATING_MSG = '正在定位，请稍后再试'
+export const NO_POSITION_MSG = '无法获取当前位置，请开启定位权限后重试'
 export const NO_WALKING_MSG = '无法获取步行距离，请稍后重试'
 export const STATE_PENDING_MSG = '正在获取签到状态，请稍后再试'
 
@@ -41,10 +42,13 @@ export const originText = (p: { longitude: number; latitude: number }) =>
 
 export const scopeOf = (metres: number): 0 | 1 => (metres <= RANGE_METRES ? 1 : 0)
 
-/** before the walking route: why a tap goes no further, or null to go on */
-export function tapProblem(action: SignAction | null, origin: string): string | null {
+/**
+ * Before the walking route: why a tap goes no further, or null to go on. Without a fix, "locating"
+ * holds only until the location module first answers; once it has failed the tap says so.
+ */
+export function tapProblem(action: SignAction | null, origin: string, locationFailed = false): string | null {
   if (action === null) return STATE_PENDING_MSG
-  if (!origin) return LOCATING_MSG
+  if (!origin) return locationFailed ? NO_POSITION_MSG : LOCATING_MSG
   return null
 }
 
