@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { stack } from '../src/shell/navigation'
+import { reLaunch, stack } from '../src/shell/navigation'
+import { parseUrl } from '../src/shell/url'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl } from '../src/platform/upload'
 import {
@@ -57,10 +58,16 @@ describe('sending time and the room’s friend', () => {
     expect(isUpdateOf(friendOf({ ...FRIEND, notread_num })!)).toBe(isUpdate)
   })
 
-  it('takes only a friend object: the text a reloaded address carries is none', () => {
-    expect(friendOf(JSON.stringify(FRIEND))).toBeNull()
-    expect(friendOf(undefined)).toBeNull()
-    expect(friendOf({ friend_nick_name: 'x' })).toBeNull()
+  it('takes the friend as the list hands it over or as the address keeps it; anything else names none', () => {
+    const friend = { ...FRIEND, friend_id: '7' }
+    expect(friendOf(FRIEND)).toMatchObject(friend)
+    expect(friendOf(JSON.stringify(FRIEND))).toMatchObject(friend)
+    expect(isUpdateOf(friendOf(JSON.stringify({ ...FRIEND, notread_num: 0 }))!)).toBe(0)
+    expect(
+      [undefined, '', '[object Object]', '7', '[{"friend_id":7}]', { friend_nick_name: 'x' }, '{"friend_id":""}'].map(
+        friendOf,
+      ),
+    ).toEqual([null, null, null, null, null, null, null])
   })
 
   it('tells the own messages by sender_id, text and number alike', () => {
@@ -163,12 +170,53 @@ describe('chat room', () => {
     expect(vi.getTimerCount()).toBe(1)
   })
 
-  it('opened without a friend object it shows an empty room and asks for nothing', async () => {
-    await openRoom(JSON.stringify(FRIEND))
-    await tick(5000)
-    expect(h.sent.map((s) => s.path)).toEqual([])
-    expect(rows()).toHaveLength(0)
+  it('reloaded from its own address it names the friend, polls and sends; back then leads to the friends list', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    replies[c.getFriends_action.path] = [[FRIEND]]
+    replies[c.getChatRecord_action.path] = [[text(1, 7, '你好')]]
+    await h.open(FRIENDS)
+    await h.page().find('[data-testid="friend"]').trigger('click')
+    await until(() => top().path === CHAT && top().mounted)
+    // a reload opens what the address holds, as the start-up does, with nothing below
+    const here = parseUrl(location.pathname + location.search)
+    await reLaunch({ url: here.path, query: here.query })
+    await until(() => top().path === CHAT && top().mounted)
+    h.sent.length = 0
+    expect(h.page().find('.chat-title').text()).toBe('林晓雯')
+    await tick()
+    expect(polls()).toEqual([{ userId: '42', friendId: '7', isUpdate: 1 }])
+    expect(rows().map((r) => r.text())).toEqual(['你好'])
+    await h.page().find('[data-testid="input"]').setValue('在吗')
+    await h.page().find('[data-testid="send"]').trigger('click')
+    await settle()
+    expect(h.calls(c.insertChatRecord_action.path)).toMatchObject([{ receiver_id: '7', content: '在吗' }])
+
+    await h.page().find('button[aria-label="返回"]').trigger('click')
+    await until(() => top().path === FRIENDS && top().mounted)
+    expect(stack.map((e) => e.ctx.path)).toEqual([FRIENDS])
   })
+
+  it.each([
+    ['above another page', false, ['/pages/index/index']],
+    ['as the first page', true, [FRIENDS]],
+  ])(
+    'opened %s without a friend it says so, offers no input, asks for nothing, and back leads below',
+    async (_, first, after) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+      if (first) {
+        await reLaunch({ url: `${CHAT}?data=7` })
+        await until(() => top().path === CHAT && top().mounted)
+      } else await h.open(CHAT, { data: '{"friend_nick_name":"林晓雯"}' })
+      await tick(5000)
+      expect(h.sent.map((s) => s.path)).toEqual([])
+      expect(h.page().find('[data-testid="noFriend"]').text()).toBe('无法打开聊天，请从好友列表进入')
+      expect(h.page().find('.chat-title').text()).toBe('聊天室')
+      expect(h.page().findAll('input, [data-testid="send"], [data-testid="plus"]')).toHaveLength(0)
+      await h.page().find('button[aria-label="返回"]').trigger('click')
+      await until(() => top().path === after[0] && top().mounted)
+      expect(stack.map((e) => e.ctx.path)).toEqual(after)
+    },
+  )
 
   it('sends the text as typed, not blanks; a refused or lost send keeps the text with a toast', async () => {
     await openRoom({ ...FRIEND, notread_num: 0 })

@@ -48,6 +48,11 @@ test('two brokers become friends, exchange a text and a picture, and the avatar 
   const room = shownPage(page)
   await expect(room).toHaveAttribute('data-page', '/pages/index/rbac/haoyouopen')
   await expect(room.locator('.chat-row:not(.chat-row--own)')).toHaveText('你好，我是赵子涵')
+  // a reload keeps the room: the friend's name, the conversation, its poll and its sending
+  await page.reload()
+  await expect(room).toHaveAttribute('data-page', '/pages/index/rbac/haoyouopen')
+  await expect(room.locator('.chat-title')).toHaveText('赵子涵')
+  await expect(room.locator('.chat-row:not(.chat-row--own)')).toHaveText('你好，我是赵子涵')
   await room.getByTestId('plus').click()
   const chooser = page.waitForEvent('filechooser')
   await room.getByTestId('album').click()
@@ -66,4 +71,11 @@ test('two brokers become friends, exchange a text and a picture, and the avatar 
   await expect(card.getByTestId('phone')).toHaveText(SECOND_BROKER)
   await expect(card.getByTestId('bmming')).toHaveText('渠道服务部')
   await other.context().close()
+
+  // an address that names no friend says so, and back leads to the friends list
+  await page.goto('/pages/index/rbac/haoyouopen')
+  await expect(shownPage(page).getByTestId('noFriend')).toHaveText('无法打开聊天，请从好友列表进入')
+  await shownPage(page).getByRole('button', { name: '返回' }).click()
+  await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/rbac/haoyoutxl')
+  await expect(shownPage(page).getByTestId('friend').filter({ hasText: '赵子涵' })).toBeVisible()
 })

@@ -65,12 +65,21 @@ export function hitRows(reply: unknown): UserSearchHit[] | null {
 }
 
 /**
- * The friend a chat room is opened with: the `FriendRow` object handed over as `data`. Anything
- * else (the text a reloaded address carries, nothing at all) opens no conversation.
+ * The friend a chat room is opened with: the `FriendRow` handed over as `data`, as the object the
+ * friends list passes or as the JSON text its address keeps for a reload. Anything else, or a row
+ * without `friend_id`, names no friend.
  */
 export function friendOf(data: unknown): FriendRow | null {
-  if (!isRecord(data)) return null
-  const friend = friendRow(data)
+  let value = data
+  if (typeof data === 'string') {
+    try {
+      value = JSON.parse(data)
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(value)) return null
+  const friend = friendRow(value)
   return friend.friend_id === '' ? null : friend
 }
 
