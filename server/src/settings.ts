@@ -28,6 +28,7 @@
  *   UPLOAD_MAX_FIELDS       5        form fields beside the picture of one upload
  *   UPLOAD_MAX_FIELD_BYTES  1024     bytes of each such field
  *   UPLOAD_MAX_PARTS        6        parts of one upload, the picture included
+ *   MAP_RATE_LIMIT   120             calls a minute per signed-in user to the map service proxy
  */
 
 export interface Settings {
@@ -56,6 +57,8 @@ export interface Settings {
   anonymousRateLimit: number
   /** limits of one multipart request besides its one picture */
   multipart: { fields: number; fieldSize: number; parts: number }
+  /** calls a minute per signed-in user to the map service proxy, per instance */
+  mapRateLimit: number
 }
 
 type Env = Record<string, string | undefined>
@@ -124,5 +127,6 @@ export function loadSettings(env: Env = process.env): Settings {
       fieldSize: integer(env, 'UPLOAD_MAX_FIELD_BYTES', 1024, 1, 1048576),
       parts: integer(env, 'UPLOAD_MAX_PARTS', 6, 1, 101),
     },
+    mapRateLimit: integer(env, 'MAP_RATE_LIMIT', 120, 1, 100000),
   }
 }
