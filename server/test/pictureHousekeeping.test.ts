@@ -3,7 +3,7 @@
 import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { sql } from 'kysely'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MARK_TO_REMOVAL, PICTURE_COLUMNS, storedPictureList, UNREFERENCED_KEPT } from '../src/data/uploads.ts'
 import { sweepPictures } from '../src/housekeeping.ts'
 import { makeApp, multipart, PHONES, PNG, signIn, type TestApp } from './helpers.ts'
@@ -166,5 +166,25 @@ describe('the picture sweep', () => {
     }
     expect(holding).toEqual(expect.arrayContaining(['daikan.img', 'users.avatar', 'projects.gxImage']))
     expect(holding.filter((c) => !listed.has(c))).toEqual([])
+  })
+})
+
+describe('when the sweep runs', () => {
+  it('sweeps once at start, in the background', async () => {
+    const old = 'left-from-before.png'
+    const s = await makeApp({
+      seed: false,
+      extend: async (app) => {
+        writeFileSync(join(app.settings.uploadDir, old), PNG)
+        await app.db
+          .insertInto('uploads')
+          .values({ name: old, user_id: null, bytes: PNG.length, created_at: app.now() - 2 * UNREFERENCED_KEPT })
+          .execute()
+      },
+    })
+    const mark = () =>
+      s.app.db.selectFrom('uploads').select('unreferenced_since').where('name', '=', old).executeTakeFirstOrThrow()
+    await vi.waitFor(async () => expect((await mark()).unreferenced_since).toBe(s.app.now()))
+    await s.app.close()
   })
 })
