@@ -28,6 +28,9 @@
  *   UPLOAD_MAX_FIELDS       5        form fields beside the picture of one upload
  *   UPLOAD_MAX_FIELD_BYTES  1024     bytes of each such field
  *   UPLOAD_MAX_PARTS        6        parts of one upload, the picture included
+ *   UPLOAD_MAX_PER_HOUR     100      pictures one user may upload in any rolling hour
+ *   UPLOAD_MAX_MB_PER_HOUR  200      megabytes (MiB) one user may upload in any rolling hour
+ *   MAP_RATE_LIMIT   120             calls a minute per signed-in user to the map service proxy
  */
 
 export interface Settings {
@@ -56,6 +59,10 @@ export interface Settings {
   anonymousRateLimit: number
   /** limits of one multipart request besides its one picture */
   multipart: { fields: number; fieldSize: number; parts: number }
+  /** what one user may upload in any rolling hour, counted in the database */
+  uploadVolume: { pictures: number; bytes: number }
+  /** calls a minute per signed-in user to the map service proxy, per instance */
+  mapRateLimit: number
 }
 
 type Env = Record<string, string | undefined>
@@ -124,5 +131,10 @@ export function loadSettings(env: Env = process.env): Settings {
       fieldSize: integer(env, 'UPLOAD_MAX_FIELD_BYTES', 1024, 1, 1048576),
       parts: integer(env, 'UPLOAD_MAX_PARTS', 6, 1, 101),
     },
+    uploadVolume: {
+      pictures: integer(env, 'UPLOAD_MAX_PER_HOUR', 100, 1, 1000000),
+      bytes: integer(env, 'UPLOAD_MAX_MB_PER_HOUR', 200, 1, 1000000) * 1024 * 1024,
+    },
+    mapRateLimit: integer(env, 'MAP_RATE_LIMIT', 120, 1, 100000),
   }
 }

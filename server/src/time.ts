@@ -48,7 +48,8 @@ export function startOfDay(ms: number, timeZone: string): number {
 }
 
 export const MINUTE = 60_000
-export const DAY = 24 * 60 * MINUTE
+export const HOUR = 60 * MINUTE
+export const DAY = 24 * HOUR
 
 /** Epoch ms of a "YYYY-MM-DD HH:mm:ss" wall-clock text of the zone (seconds optional); null if it is none. */
 export function parseDateTime(text: string | null | undefined, timeZone: string): number | null {

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { rm, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { forgetUpload, recordUpload } from './data/uploads.ts'
+import { forgetUpload, reserveUpload } from './data/uploads.ts'
 import fp from 'fastify-plugin'
 import fastifyStatic from '@fastify/static'
 import { forbidden, HttpError } from './errors.ts'
@@ -53,11 +53,21 @@ export function pictureType(buf: Buffer): PictureType | null {
   return null
 }
 
-/** Stores a picture under a new random name and records it as this server's own; returns the name. */
+/**
+ * Stores a picture under a new random name and records it as this server's own; returns the name.
+ * The row comes first, as the reservation against the user's hourly volume: past it, refused
+ * (a Refusal) before any file is written.
+ */
 export async function storePicture(app: FastifyInstance, data: Buffer, ext: string, userId: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${ext}`
-  await writeFile(join(resolve(app.settings.uploadDir), name), data, { flag: 'wx' })
-  await recordUpload(app.db, name, userId, app.now())
+  const upload = { name, userId, bytes: data.length, now: app.now() }
+  await app.writes.run((trx) => reserveUpload(trx, upload, app.settings.uploadVolume))
+  try {
+    await writeFile(join(resolve(app.settings.uploadDir), name), data, { flag: 'wx' })
+  } catch (err) {
+    await forgetUpload(app.db, name)
+    throw err
+  }
   return name
 }
 

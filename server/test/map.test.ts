@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { inputtips, walking } from '../../contracts/map/v3.ts'
 import { BAD_POSITION_MSG, MAP_TIMEOUT_MSG, MAP_UNAVAILABLE_MSG, NO_WALKING_MSG } from '../src/mapService.ts'
+import { MAP_RATE_LIMIT_MSG } from '../src/routes/map/index.ts'
 import { get, makeApp, PHONES, signIn, type TestApp } from './helpers.ts'
 
 interface Upstream {
@@ -207,5 +208,45 @@ describe('without a map service address', () => {
   ])('the stand-in walks the straight line: %s', async (_, destination, metres) => {
     const res = await get(t.app, walking.path, { origin: '120.0993,30.1519', destination }, h)
     expect(res.body.route.paths[0].distance).toBe(String(metres))
+  })
+})
+
+describe('the per-user limit', () => {
+  let t: TestApp
+  let up: Upstream
+  beforeAll(async () => {
+    up = await fakeUpstream()
+    t = await makeApp({ env: { MAP_SERVICE_URL: up.url, MAP_RATE_LIMIT: '5' } })
+  })
+  afterAll(async () => {
+    await t.app.close()
+    await up.close()
+  })
+
+  it('lets one user’s calls of both kinds reach the service only up to the limit a minute', async () => {
+    up.answer = (req, res) =>
+      res.end(
+        JSON.stringify(
+          req.url?.includes('walking') ? { route: { paths: [{ distance: '10' }] } } : { status: '1', tips: [] },
+        ),
+      )
+    const broker = { 'xx-token': (await signIn(t.app, PHONES.jjr)).token }
+    const calls = Array.from({ length: 8 }, (_, i) =>
+      i % 2
+        ? get(t.app, walking.path, { origin: '120.1,30.2', destination: '120.2,30.3' }, broker)
+        : get(t.app, inputtips.path, { keywords: '西湖' }, broker),
+    )
+    const answers = await Promise.all(calls)
+    expect(answers.filter((a) => a.status === 200)).toHaveLength(5)
+    const refused = answers.filter((a) => a.status !== 200)
+    expect(refused).toHaveLength(3)
+    for (const a of refused) expect(a).toMatchObject({ status: 429, body: { code: 429, msg: MAP_RATE_LIMIT_MSG } })
+    expect(up.seen).toHaveLength(5)
+
+    // another user has his own budget; without a session it is still the session's refusal
+    const staff = { 'xx-token': (await signIn(t.app, PHONES.zc)).token }
+    expect((await get(t.app, inputtips.path, { keywords: '西湖' }, staff)).status).toBe(200)
+    expect((await get(t.app, inputtips.path, { keywords: '西湖' })).status).toBe(401)
+    expect(up.seen).toHaveLength(6)
   })
 })

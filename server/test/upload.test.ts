@@ -1,8 +1,22 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TOO_MANY_UPLOADS } from '../src/data/uploads.ts'
 import { pictureType } from '../src/uploads.ts'
-import { makeApp, multipart, PHONES, PNG, signIn, type Part, type TestApp } from './helpers.ts'
+import {
+  makeApp,
+  multipart,
+  PHONES,
+  PNG,
+  signIn,
+  signInAll,
+  type Part,
+  type Role,
+  type Session,
+  type TestApp,
+} from './helpers.ts'
+import { onPostgres, testDatabaseUrl } from './testDatabase.ts'
 import * as uploadApi from '../../contracts/api/upload.ts'
+import * as mBaobei from '../../contracts/mobile/baobei.ts'
 
 let t: TestApp
 let broker: { userId: number; token: string }
@@ -102,5 +116,114 @@ describe(uploadApi.upload.path, () => {
     expect(res.statusCode).toBe(400)
     expect(res.json()).toEqual({ code: 400, msg: '请求格式不正确' })
     expect(stored()).toEqual(before)
+  })
+})
+
+describe('upload volume per user and rolling hour', () => {
+  let v: TestApp
+  let h: Record<Role, Session>
+  beforeAll(async () => {
+    v = await makeApp({ env: { UPLOAD_MAX_PER_HOUR: '3', UPLOAD_MAX_MB_PER_HOUR: '1' } })
+    h = await signInAll(v.app)
+  })
+  afterAll(() => v.app.close())
+
+  const send = async (url: string, role: Role, picture: Buffer = PNG, fields: Part[] = []) => {
+    const { payload, contentType } = multipart([...fields, file(picture)])
+    const res = await v.app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': contentType, ...h[role].h },
+      payload,
+    })
+    return { status: res.statusCode, body: res.json() }
+  }
+  // a report with a record of the stage, for the stage's photo page
+  const reportNo = async (stage: 'daikan' | 'renchou') => {
+    const { report_id } = await v.app.db
+      .selectFrom(stage)
+      .select('report_id')
+      .where('company_id', '=', 204)
+      .executeTakeFirstOrThrow()
+    const report = await v.app.db.selectFrom('reports').select('bbNumber').where('id', '=', report_id)
+    return (await report.executeTakeFirstOrThrow()).bbNumber
+  }
+  const photo = async (page: 'daikanimg' | 'renchouimg', role: Role = 'zc') =>
+    send(mBaobei[`${page}Post`].path, role, PNG, [
+      { name: 'id', value: await reportNo(page === 'daikanimg' ? 'daikan' : 'renchou') },
+    ])
+  const files = () => readdirSync(v.app.settings.uploadDir).length
+  const refused = { status: 200, body: { code: 1, msg: TOO_MANY_UPLOADS } }
+
+  it('counts a user’s pictures of the last hour, uploads and stage photos together', async () => {
+    expect((await send(uploadApi.upload.path, 'zc')).body.code).toBe(0)
+    v.clock.advance(20 * 60_000)
+    expect((await photo('daikanimg')).body.code).toBe(0)
+    expect((await send(uploadApi.upload.path, 'zc')).body.code).toBe(0)
+    const before = files()
+    expect(await send(uploadApi.upload.path, 'zc')).toEqual(refused)
+    expect(await photo('daikanimg')).toEqual(refused)
+    expect(await photo('renchouimg')).toEqual(refused)
+    expect(files()).toBe(before)
+    // another user has his own count
+    expect((await send(uploadApi.upload.path, 'jjr')).body.code).toBe(0)
+    // an hour after the first, one more fits
+    v.clock.advance(40 * 60_000 - 1)
+    expect(await send(uploadApi.upload.path, 'zc')).toEqual(refused)
+    v.clock.advance(1)
+    expect((await send(uploadApi.upload.path, 'zc')).body.code).toBe(0)
+    expect(await send(uploadApi.upload.path, 'zc')).toEqual(refused)
+  })
+
+  it('counts their bytes, recorded with each upload', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(600 * 1024 - PNG.length)])
+    const first = await send(uploadApi.upload.path, 'jjr2', big)
+    expect(first.body.code).toBe(0)
+    const name = first.body.url.slice('/uploads/'.length)
+    const row = await v.app.db.selectFrom('uploads').select('bytes').where('name', '=', name).executeTakeFirstOrThrow()
+    expect(Number(row.bytes)).toBe(big.length)
+    // 1.2 MB would pass the megabyte; a small one still fits
+    expect(await send(uploadApi.upload.path, 'jjr2', big)).toEqual(refused)
+    expect((await send(uploadApi.upload.path, 'jjr2')).body.code).toBe(0)
+  })
+
+  it('admits no more than the limit of uploads sent at once', async () => {
+    v.clock.advance(2 * 60 * 60_000)
+    const answers = await Promise.all(Array.from({ length: 8 }, () => send(uploadApi.upload.path, 'jf')))
+    expect(answers.filter((a) => a.body.code === 0)).toHaveLength(3)
+  })
+})
+
+// Several instances on one database are a PostgreSQL deployment only.
+describe.skipIf(!onPostgres())('upload volume across two instances (runs with TEST_DATABASE_URL)', () => {
+  let a: TestApp
+  let b: TestApp
+  beforeAll(async () => {
+    const databaseUrl = await testDatabaseUrl()
+    const env = { UPLOAD_MAX_PER_HOUR: '3' }
+    a = await makeApp({ databaseUrl, env })
+    b = await makeApp({ databaseUrl, env, seed: false })
+  })
+  afterAll(async () => {
+    await b?.app.close()
+    await a?.app.close()
+  })
+
+  it('admits the limit once between them, for uploads sent to both at once', async () => {
+    const { token } = await signIn(a.app, PHONES.jjr)
+    const sent = Array.from({ length: 10 }, (_, i) => {
+      const { payload, contentType } = multipart([file(PNG)])
+      return (i % 2 ? a : b).app.inject({
+        method: 'POST',
+        url: uploadApi.upload.path,
+        headers: { 'content-type': contentType, 'xx-token': token },
+        payload,
+      })
+    })
+    const codes = (await Promise.all(sent)).map((res) => res.json().code)
+    expect(codes.filter((c) => c === 0)).toHaveLength(3)
+    expect(await a.app.db.selectFrom('uploads').select('name').where('user_id', 'is not', null).execute()).toHaveLength(
+      3,
+    )
   })
 })

@@ -96,6 +96,10 @@ export interface UploadsTable {
   name: string
   user_id: number | null
   created_at: number
+  /** the file's size; 0 for pictures stored before sizes were kept */
+  bytes: Generated<number>
+  /** when housekeeping first found no record naming it; null while one does */
+  unreferenced_since: number | null
 }
 
 export interface BindTicketsTable {

@@ -64,9 +64,8 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
   const projectSvgs = projectPictures()
   const bannerSvgs = bannerPictures()
   const avatarSvgs = colleagueAvatars()
-  const written = options.uploadDir
-    ? writePictures(options.uploadDir, [...projectSvgs, ...bannerSvgs, routeMapSvg(), ...avatarSvgs, ...chatPictures()])
-    : null
+  const svgs = [...projectSvgs, ...bannerSvgs, routeMapSvg(), ...avatarSvgs, ...chatPictures()]
+  const written = options.uploadDir ? writePictures(options.uploadDir, svgs) : null
   const urls = written?.urls ?? []
   const afterBanners = projectSvgs.length + bannerSvgs.length
   const avatarsFrom = afterBanners + 1
@@ -80,7 +79,9 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
     if (written?.names.length) {
       await trx
         .insertInto('uploads')
-        .values(written.names.map((name) => ({ name, user_id: null, created_at: now })))
+        .values(
+          written.names.map((name, i) => ({ name, user_id: null, bytes: Buffer.byteLength(svgs[i]), created_at: now })),
+        )
         .execute()
     }
     const base = { company_id: companyId, password_hash: passwordHash, created_at: formatDateTime(now, timeZone) }

@@ -9,6 +9,7 @@ import * as m0008 from './0008_attendance_vehicles.ts';
 import * as m0009 from './0009_friends_chat.ts';
 import * as m0010 from './0010_departments_notices.ts';
 import * as m0011 from './0011_directory.ts';
+import * as m0012 from './0012_upload_volume.ts';
 
 // Add each new migration file here; names sort in the order they run.
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '0009_friends_chat': m0009,
   '0010_departments_notices': m0010,
   '0011_directory': m0011,
+  '0012_upload_volume': m0012,
 };
