@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { firstPagePreload } from './build/first-page-preload.ts'
 import { cspHashes } from './build/csp-hashes.ts'
 import { precompress } from './build/precompress.ts'
+import { localFonts } from './build/local-fonts.ts'
 
 // Vant's resolver, with each component taken from `vant` as the kit's functions and the tests
 // take it, so that a test meets the very component a page draws. Tests draw no style sheets
@@ -34,6 +35,7 @@ export default defineConfig({
   },
   publicDir: 'static',
   plugins: [
+    localFonts(),
     vue(),
     // every `<van-…>` tag imports its component and style; `showToast` and friends stay by hand
     Components({

@@ -57,7 +57,8 @@ export function securityHeaders(staticDir: string, mapTileUrl: string): Record<s
     'x-content-type-options': 'nosniff',
     'x-dns-prefetch-control': 'off',
     'x-download-options': 'noopen',
-    'x-frame-options': 'SAMEORIGIN',
+    // the same as frame-ancestors 'none', for browsers that read only this one
+    'x-frame-options': 'DENY',
     'x-permitted-cross-domain-policies': 'none',
     'x-xss-protection': '0',
   }

@@ -41,6 +41,7 @@ describe('security headers', () => {
     expect(csp).toContain("script-src 'self' 'sha256-abc='")
     expect(csp).not.toMatch(/script-src[^;]*unsafe/)
     expect(csp).toContain("frame-ancestors 'none'")
+    expect(res.headers['x-frame-options']).toBe('DENY')
     expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/webrd01\.is\.autonavi\.com/)
     expect(res.headers['x-content-type-options']).toBe('nosniff')
     expect(res.headers['referrer-policy']).toBe('no-referrer')

@@ -1,5 +1,5 @@
 // Each test gets its own server on a free loopback port with a fresh database.
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test'
 import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -56,7 +56,15 @@ async function start(): Promise<{ server: Server; stop: () => Promise<void> }> {
   }
 }
 
-export const test = base.extend<{ server: Server }>({
+function watch(context: BrowserContext, faults: string[]) {
+  context.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) faults.push(m.text())
+  })
+  context.on('weberror', (e) => faults.push(`uncaught: ${e.error().stack ?? e.error().message}`))
+  return context
+}
+
+export const test = base.extend<{ server: Server; pageFaults: void }>({
   server: async ({}, use) => {
     const s = await start()
     try {
@@ -66,20 +74,23 @@ export const test = base.extend<{ server: Server }>({
     }
   },
   baseURL: async ({ server }, use) => use(server.url),
-  // Every page of every test runs under the server's Content-Security-Policy; a script or
-  // style it blocks fails the test.
-  page: async ({ page }, use) => {
-    const blocked: string[] = []
-    page.on('console', (m) => {
-      // The UI kit's icon font is inlined as woff2 and also names a CDN copy as a fallback, which
-      // the browser tries and the policy blocks; the inlined one is what draws the icons.
-      if (/Content Security Policy/i.test(m.text()) && !/Loading the font .*\.woff\?/.test(m.text())) {
-        blocked.push(m.text())
+  // Every page of every test, also in the contexts a test opens itself, runs under the server's
+  // Content-Security-Policy: anything it refuses, and any error a page leaves uncaught, fails the test.
+  pageFaults: [
+    async ({ browser, context }, use) => {
+      const faults: string[] = []
+      watch(context, faults)
+      const newContext = browser.newContext.bind(browser)
+      browser.newContext = async (options) => watch(await newContext(options), faults)
+      try {
+        await use()
+      } finally {
+        browser.newContext = newContext
       }
-    })
-    await use(page)
-    expect(blocked).toEqual([])
-  },
+      expect(faults).toEqual([])
+    },
+    { auto: true },
+  ],
 })
 
 export { expect }
