@@ -61,11 +61,13 @@ describe('stage form prefill', () => {
     expect(m).toEqual(expected)
   })
 
-  it.each(STAGES)('%s copies nothing from a reply that is not a record', (stage) => {
-    for (const reply of [null, undefined, '', '{"bbXiaoqu":"x"}', 0, 1, true, [], [everything]]) {
-      const m = start(stage)
+  it.each(STAGES)('%s empties its list, the report number too, from a reply that is not a record', (stage) => {
+    const emptied = { ...start(stage), ...Object.fromEntries(STAGE_FORMS[stage].prefill.map(([field]) => [field, ''])) }
+    expect(emptied.bbNumber).toBe('')
+    for (const reply of [null, '', '{"bbXiaoqu":"x"}', 0, 1, true, [], [everything]]) {
+      const m = { ...start(stage), bbXiaoqu: '栖岩府', beizhu: '已填' }
       applyPrefill(STAGE_FORMS[stage], m, reply)
-      expect(m, JSON.stringify(reply)).toEqual(start(stage))
+      expect(m, JSON.stringify(reply)).toEqual({ ...emptied, beizhu: '已填' })
     }
   })
 
@@ -404,6 +406,18 @@ describe('stage form page', () => {
     await submit()
     expect(calls(jieyong.add.path).map((c) => c.data?.jyJine)).toEqual(['20000', '20000'])
     expect(toasts.at(-1)).toBe('success:添加成功')
+  })
+
+  it.each<[string, Reply, string]>([
+    ['no reply came, the route’s number stays', () => Promise.reject(new NetworkError('offline')), '请输入项目名称'],
+    ['a refusal came, it empties the number', { code: 1, msg: '报备不存在' }, '请输入报备编号'],
+    ['a reply of null came, it empties it too', null, '请输入报备编号'],
+  ])('prefill where %s: a header form stops at its first empty item', async (_, reply, msg) => {
+    replies[daikan.getBybbNumber.path] = reply
+    await openForm('daikan')
+    await submit()
+    expect(toasts).toEqual([`none:${msg}`])
+    expect(calls(daikan.add.path)).toEqual([])
   })
 
   it('a failed prefill leaves the header empty; the settlement still posts with its own figures', async () => {

@@ -254,12 +254,13 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Copies the prefill reply into `model`. Only a record copies: every field of the form's
- * prefill list takes its source key's value, a missing one leaving the field empty.
+ * Copies the prefill reply into `model`: every field of the form's prefill list takes its
+ * source key's value, a missing one leaving the field empty. A reply that is no record (null,
+ * a bare text) lacks every key, so it empties the list, the report number included.
  */
 export function applyPrefill(f: StageForm, model: StageModel, reply: unknown): void {
-  if (!isRecord(reply)) return
-  for (const [field, key] of f.prefill) model[field] = textOf(reply[key])
+  const record = isRecord(reply) ? reply : {}
+  for (const [field, key] of f.prefill) model[field] = textOf(record[key])
 }
 
 /** the first failing item's message in screen order; null when the form may be posted */
