@@ -26,8 +26,20 @@ function vantComponents(): ComponentResolver {
 // the benchmark's yardstick page is built with this same configuration, minus what only the app has
 const reference = Boolean(process.env.QY_REFERENCE_BUILD)
 
+// The server's TIME_ZONE reaches the app too (`envPrefix`): both read times on the company's
+// clock. An unknown zone fails the build, as it stops the server.
+const zone = process.env.TIME_ZONE
+if (zone) {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone }).format()
+  } catch {
+    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`)
+  }
+}
+
 export default defineConfig({
   root: 'app',
+  envPrefix: ['VITE_', 'TIME_ZONE'],
   define: {
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

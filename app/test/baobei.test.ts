@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DatePicker } from 'vant'
 import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack } from '../src/shell/navigation'
@@ -196,8 +196,9 @@ describe('report list', () => {
   })
 })
 
-/** a company wall-clock text (UTC+8) for an instant */
-const companyTime = (ms: number) => new Date(ms + 8 * 3600e3).toISOString().slice(0, 19).replace('T', ' ')
+/** a wall-clock text of the company's zone for an instant, as the server writes it */
+const companyTime = (ms: number, timeZone = 'Asia/Shanghai') =>
+  new Intl.DateTimeFormat('sv-SE', { timeZone, dateStyle: 'short', timeStyle: 'medium' }).format(ms)
 const HOUR = 3600e3
 
 const header = {
@@ -464,5 +465,18 @@ describe('report detail', () => {
     replies[DETAIL_API] = [expired]
     await open(DETAIL, { id: 5 })
     expect(page().find('[data-testid="protection"]').text()).toBe('报备保护期：00天00时00分00秒')
+  })
+
+  describe('with the company in another zone', () => {
+    beforeEach(() => void vi.stubEnv('TIME_ZONE', 'America/Los_Angeles'))
+    afterEach(() => void vi.unstubAllEnvs())
+
+    it('counts down from an approval time written on that zone’s clock', async () => {
+      const reply = fullReply()
+      reply.bb.shDate = companyTime(Date.now() - 30 * HOUR, 'America/Los_Angeles')
+      replies[DETAIL_API] = [reply]
+      await open(DETAIL, { id: 5 })
+      expect(page().find('[data-testid="protection"]').text()).toMatch(/^报备保护期：05天1[78]时/)
+    })
   })
 })

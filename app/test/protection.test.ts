@@ -3,6 +3,7 @@ import { parseCompanyDateTime } from '../src/domain/datetime'
 import { countdowns, periodDays, whichStrip, type ProtectionInput } from '../src/domain/protection'
 
 const DAY = 86400
+const SHANGHAI = 'Asia/Shanghai'
 // 2024-03-10 12:00:00 in the company's zone (UTC+8)
 const NOW = Date.UTC(2024, 2, 10, 4, 0, 0)
 
@@ -18,7 +19,21 @@ describe('company date-times', () => {
     // whatever the date, no summer time
     ['2024-07-01 08:00:00', Date.UTC(2024, 6, 1, 0, 0, 0)],
   ])('%s', (text, ms) => {
-    expect(parseCompanyDateTime(text)).toBe(ms)
+    expect(parseCompanyDateTime(text, SHANGHAI)).toBe(ms)
+  })
+
+  it.each([
+    ['UTC', '2024-03-05 09:30:00', Date.UTC(2024, 2, 5, 9, 30, 0)],
+    ['Europe/Berlin', '2024-01-15 12:00:00', Date.UTC(2024, 0, 15, 11, 0, 0)],
+    // summer time: two hours ahead
+    ['Europe/Berlin', '2024-07-15 12:00:00', Date.UTC(2024, 6, 15, 10, 0, 0)],
+    ['America/New_York', '2024-03-09 23:30:00.25', Date.UTC(2024, 2, 10, 4, 30, 0, 250)],
+    // an hour after the clocks went forward at 02:00
+    ['America/New_York', '2024-03-10 03:30:00', Date.UTC(2024, 2, 10, 7, 30, 0)],
+    ['Asia/Kolkata', '2024-03-05', Date.UTC(2024, 2, 4, 18, 30, 0)],
+    ['Pacific/Chatham', '2024-03-05 00:00:00', Date.UTC(2024, 2, 4, 10, 15, 0)],
+  ])('in %s, %s', (zone, text, ms) => {
+    expect(parseCompanyDateTime(text, zone)).toBe(ms)
   })
 
   it.each([
@@ -34,7 +49,7 @@ describe('company date-times', () => {
     20240305,
     {},
   ])('rejects %j', (text) => {
-    expect(parseCompanyDateTime(text)).toBeNull()
+    expect(parseCompanyDateTime(text, SHANGHAI)).toBeNull()
   })
 })
 
@@ -130,14 +145,25 @@ describe('count-down values', () => {
     ],
     ['no visit record: no visit value', { reportApproved: '2024-03-09 12:00:00', visit: '' }, { second: 6 * DAY }],
   ])('%s', (_, over, expected) => {
-    const got = countdowns({ ...base, ...over }, NOW)
+    const got = countdowns({ ...base, ...over }, NOW, SHANGHAI)
     expect(Object.keys(got).sort()).toEqual(Object.keys(expected).sort())
     if (expected.second !== undefined) expect(got.second).toBeCloseTo(expected.second, 6)
     if (expected.second1 !== undefined) expect(got.second1).toBeCloseTo(expected.second1, 6)
   })
 
   it('keeps the milliseconds of the clock as a fraction, unrounded', () => {
-    const got = countdowns({ ...base, reportApproved: '2024-03-09 12:00:00' }, NOW + 250)
+    const got = countdowns({ ...base, reportApproved: '2024-03-09 12:00:00' }, NOW + 250, SHANGHAI)
     expect(got.second).toBeCloseTo(6 * DAY - 0.25, 9)
+  })
+
+  it('reads the approval times on the company’s clock, wherever that is', () => {
+    // it is 12:00 in New York: the report approved at 10:00 the day before, the visit at 08:00
+    const now = Date.UTC(2024, 6, 10, 16, 0, 0)
+    const over = { reportApproved: '2024-07-09 10:00:00', visit: { shDate: '2024-07-10 08:00:00' } }
+    const got = countdowns({ ...base, ...over }, now, 'America/New_York')
+    expect(got.second).toBeCloseTo(7 * DAY - 26 * 3600, 6)
+    expect(got.second1).toBeCloseTo(30 * DAY - 4 * 3600, 6)
+    // the same texts read at UTC+8 would be twelve hours off
+    expect(countdowns({ ...base, ...over }, now, SHANGHAI).second1).toBeCloseTo(30 * DAY - 16 * 3600, 6)
   })
 })

@@ -33,6 +33,7 @@ describe('reading the detail reply', () => {
         lp: {},
       },
       0,
+      'Asia/Shanghai',
     )!
     expect(s.stages.map((r) => r !== null)).toEqual([true, false, true, false, false, false, false])
     expect(s.pictures).toEqual([['/a.jpg', '/b.jpg'], [], [], ['/c.jpg'], [], [], [], []])
@@ -46,7 +47,11 @@ describe('reading the detail reply', () => {
 
   it('the signing tab has no area line; the three after it have one', () => {
     const rec = { id: 1 }
-    const s = readDetail({ bb: {}, qianyue: rec, wangqian: rec, fangkuan: rec, jieyong: rec, lp: {} }, 0)!
+    const s = readDetail(
+      { bb: {}, qianyue: rec, wangqian: rec, fangkuan: rec, jieyong: rec, lp: {} },
+      0,
+      'Asia/Shanghai',
+    )!
     const hasArea = [4, 5, 6, 7].map((t) => tabLines(t, s)!.some((l) => l.label === '认购面积:'))
     expect(hasArea).toEqual([false, true, true, true])
   })

@@ -61,11 +61,13 @@ describe('stage form prefill', () => {
     expect(m).toEqual(expected)
   })
 
-  it.each(STAGES)('%s copies nothing from a reply that is not a record', (stage) => {
-    for (const reply of [null, undefined, '', '{"bbXiaoqu":"x"}', 0, 1, true, [], [everything]]) {
-      const m = start(stage)
+  it.each(STAGES)('%s empties its list, the report number too, from a reply that is not a record', (stage) => {
+    const emptied = { ...start(stage), ...Object.fromEntries(STAGE_FORMS[stage].prefill.map(([field]) => [field, ''])) }
+    expect(emptied.bbNumber).toBe('')
+    for (const reply of [null, '', '{"bbXiaoqu":"x"}', 0, 1, true, [], [everything]]) {
+      const m = { ...start(stage), bbXiaoqu: '栖岩府', beizhu: '已填' }
       applyPrefill(STAGE_FORMS[stage], m, reply)
-      expect(m, JSON.stringify(reply)).toEqual(start(stage))
+      expect(m, JSON.stringify(reply)).toEqual({ ...emptied, beizhu: '已填' })
     }
   })
 
@@ -133,8 +135,8 @@ describe('stage form rules', () => {
     const asked: string[] = []
     for (let msg = firstProblem(f, m); msg !== null && asked.length < 40; msg = firstProblem(f, m)) {
       asked.push(msg)
-      // fill the item that failed: the one whose rule says this
-      m[f.items.find((i) => i.rule === msg && m[i.key] === '')!.key] = 'x'
+      // fill the item that failed: the one whose rule says this, with a value every item takes
+      m[f.items.find((i) => i.rule === msg && m[i.key] === '')!.key] = '1'
     }
     expect(asked).toEqual(order[stage])
   })
@@ -147,6 +149,48 @@ describe('stage form rules', () => {
     // the rule asks for presence only: a blank already counts
     const filled = { ...m, ...Object.fromEntries(STAGE_FORMS.wangqian.items.map((i) => [i.key, ' '])) }
     expect(firstProblem(STAGE_FORMS.wangqian, filled)).toBeNull()
+  })
+
+  // every item of the form filled as it may be posted, then one value put in
+  const filledWith = (stage: Stage, key: string, value: string) => {
+    const f = STAGE_FORMS[stage]
+    return firstProblem(f, { ...Object.fromEntries(f.fields.map((k) => [k, '1'])), [key]: value })
+  }
+
+  it.each([
+    ['300万', '签约总价须为数字'],
+    ['-300', '签约总价须为数字'],
+    ['3,000,000', '签约总价须为数字'],
+    ['300.', '签约总价须为数字'],
+    ['.5', '签约总价须为数字'],
+    ['３００', '签约总价须为数字'],
+    ['1e6', '签约总价须为数字'],
+    ['', '请输入签约总价'],
+    ['3000000', null],
+    ['2990000.50', null],
+    [' 300 ', null],
+    ['0', null],
+  ])('a contract total typed as %j stops the online contract at %j', (value, msg) => {
+    expect(filledWith('wangqian', 'qyZongjia', value)).toBe(msg)
+  })
+
+  it.each<[Stage, string, string]>([
+    ['rengou', 'rgMianji', '认购面积须为数字'],
+    ['rengou', 'rgZongjia', '认购总价须为数字'],
+    ['fangkuan', 'sfJine', '首付金额须为数字'],
+    // optional, but a typed amount must still be one
+    ['jieyong', 'jyJine', '结佣金额须为数字'],
+  ])('%s refuses a %s of "90平" with its label', (stage, key, msg) => {
+    expect(filledWith(stage, key, '90平')).toBe(msg)
+  })
+
+  it('checks the amounts in screen order with the other items, and no other field', () => {
+    const f = STAGE_FORMS.jieyong
+    const m = { ...newModel(f, NOW), jyJine: '2万', rgFanghao: '' }
+    // the settlement amount stands above the room number
+    expect(firstProblem(f, m)).toBe('结佣金额须为数字')
+    expect(filledWith('wangqian', 'zyPhone', '电话')).toBeNull()
+    expect(filledWith('wangqian', 'rgFanghao', '3-1-502室')).toBeNull()
   })
 
   const posted: Record<Stage, string> = {
@@ -389,6 +433,25 @@ describe('stage form page', () => {
     })
   })
 
+  it('an amount keeps what is typed, opens the decimal keypad and is refused at "提交" when it is no number', async () => {
+    await openForm('jieyong')
+    for (const key of ['rgMianji', 'qyZongjia', 'sfJine', 'jyJine']) {
+      expect(input(key).attributes('type'), key).toBe('text')
+      expect(input(key).attributes('inputmode'), key).toBe('decimal')
+    }
+    expect(input('zyPhone').attributes('inputmode')).toBe('tel')
+    await input('qyZongjia').setValue('300万')
+    await input('zyPhone').setValue('0571-8601')
+    expect([shown('qyZongjia'), shown('zyPhone')]).toEqual(['300万', '0571-8601'])
+    await submit()
+    expect(toasts).toEqual(['none:签约总价须为数字'])
+    expect(calls(jieyong.add.path)).toEqual([])
+    expect(shown('qyZongjia')).toBe('300万')
+    await input('qyZongjia').setValue('3000000')
+    await submit()
+    expect(calls(jieyong.add.path).map((c) => c.data?.qyZongjia)).toEqual(['3000000'])
+  })
+
   it('a network failure says so, keeps the form and lets the user try again', async () => {
     let down = true
     replies[jieyong.add.path] = () => {
@@ -404,6 +467,18 @@ describe('stage form page', () => {
     await submit()
     expect(calls(jieyong.add.path).map((c) => c.data?.jyJine)).toEqual(['20000', '20000'])
     expect(toasts.at(-1)).toBe('success:添加成功')
+  })
+
+  it.each<[string, Reply, string]>([
+    ['no reply came, the route’s number stays', () => Promise.reject(new NetworkError('offline')), '请输入项目名称'],
+    ['a refusal came, it empties the number', { code: 1, msg: '报备不存在' }, '请输入报备编号'],
+    ['a reply of null came, it empties it too', null, '请输入报备编号'],
+  ])('prefill where %s: a header form stops at its first empty item', async (_, reply, msg) => {
+    replies[daikan.getBybbNumber.path] = reply
+    await openForm('daikan')
+    await submit()
+    expect(toasts).toEqual([`none:${msg}`])
+    expect(calls(daikan.add.path)).toEqual([])
   })
 
   it('a failed prefill leaves the header empty; the settlement still posts with its own figures', async () => {

@@ -418,3 +418,40 @@ describe('stage details and own lists', () => {
     await t.app.db.updateTable('renchou').set({ rcDate: '2025-02-28' }).where('id', '=', body[0].id).execute()
   })
 })
+
+describe('a form posted after its prefill failed', () => {
+  it('stores the dates of the earlier stages as they were stored, and the header', async () => {
+    const report = await reportOf('孙浩')
+    const again = async (stage: Stage, progress: string, fields: Record<string, string>) => {
+      await setProgress(report.id, progress)
+      // the stage's stored record is rejected, so a new one may be posted
+      await t.app.db
+        .updateTable('reviews')
+        .set({ shStatus: 3 })
+        .where('report_id', '=', report.id)
+        .where('shType', '=', STAGES.indexOf(stage) + 2)
+        .execute()
+      // only what such a form lets the user fill: no header, no carried date
+      expect((await add(stage, 'zc', { bbNumber: report.bbNumber, ...fields })).body).toEqual({
+        code: 0,
+        msg: '添加成功',
+      })
+      return (await recordsOf(stage, report.id)).at(-1)!
+    }
+    const loan = await again('fangkuan', '待放款', { fkDate: '2025-03-09', rgFanghao: '3-1-502', qyZongjia: '1' })
+    expect(loan).toMatchObject({ rgDate: '2025-01-19', qyDate: '2025-01-24', wqDate: '2025-01-29', khName: '孙浩' })
+
+    const settled = await again('jieyong', '待结佣', { jyDate: '2025-03-10', rgFanghao: '3-1-502' })
+    const { body } = await get(t.app, STAGE_CALLS.jieyong.details.path, { id: settled.id }, s.gly.h)
+    expect(body).toMatchObject({
+      rgDate: '2025-01-19',
+      qyDate: '2025-01-24',
+      wqDate: '2025-01-29',
+      // the loan just stored
+      fkDate: '2025-03-09',
+      jyDate: '2025-03-10',
+      khName: '孙浩',
+      zcName: expect.stringMatching(/./),
+    })
+  })
+})

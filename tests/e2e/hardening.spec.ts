@@ -35,7 +35,9 @@ test('the report form’s "提交" shows whole above the tab bar and its raised 
   expect(button.y + button.height).toBeLessThanOrEqual(raised.y)
 })
 
-test('a stage form takes no letters as an amount, and the server refuses "abc" naming the field', async ({ page }) => {
+test('a stage form keeps an amount as typed and refuses one that is no number, as the server does', async ({
+  page,
+}) => {
   await page.goto('/')
   await signIn(page, PHONES.onsite)
   await shownPage(page).locator('[data-entry="报备查询"]').click()
@@ -48,8 +50,12 @@ test('a stage form takes no letters as an amount, and the server refuses "abc" n
   await expect(form.locator('.qy-title')).toHaveText('添加认购')
   const total = form.locator('[data-key="rgZongjia"] input')
   await expect(total).toHaveAttribute('inputmode', 'decimal')
-  await total.pressSequentially('abc')
-  await expect(total).toHaveValue('')
+  await form.locator('[data-key="rgMianji"] input').fill('90')
+  await total.pressSequentially('300万')
+  await expect(total).toHaveValue('300万')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('认购总价须为数字')).toBeVisible()
+  await expect(total).toHaveValue('300万')
 
   const bbNumber = await form.locator('[data-key="bbNumber"] input').inputValue()
   const reply = await page.evaluate(

@@ -7,6 +7,8 @@ function origin(): string {
   return typeof location !== 'undefined' ? location.origin : ''
 }
 
+export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
+
 export const DEFAULT_DISTRICTS = ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区'] as const
 
 /** Six names in their given order; any other count keeps the default, which a build should not ship silently. */
@@ -28,6 +30,13 @@ export const settings = {
     return String(env.VITE_MAP_SERVICE_URL || `${this.baseUrl}/map`).replace(/\/+$/, '')
   },
   companyId: String(env.VITE_COMPANY_ID || '204'),
+  /**
+   * the company's time zone, the server's own TIME_ZONE setting read at build time (default the
+   * server's, Asia/Shanghai): the server writes its times on that clock and the app reads them so
+   */
+  get timeZone(): string {
+    return String(env.TIME_ZONE || DEFAULT_TIME_ZONE)
+  },
   /**
    * map tile template for the map view ({x}, {y}, {z}; {s} takes a, b, c). Default: AutoNavi road
    * tiles, which are in GCJ-02 like our positions. Tiles that cannot load leave a blank map;

@@ -1,9 +1,7 @@
-// Date-times of the company's clock. The server writes them as wall-clock texts of
-// Asia/Shanghai ("2024-03-05 09:30:00"); that zone has kept UTC+8 without summer time since
-// 1991, so a fixed offset reads them exactly, whatever zone the phone is set to. The
-// browser's own parser is not used: it reads such texts as local time, or not at all.
-
-export const COMPANY_UTC_OFFSET_MS = 8 * 3600 * 1000
+// Date-times of the company's clock. The server writes them as wall-clock texts of its
+// TIME_ZONE ("2024-03-05 09:30:00"); the app reads them in the same zone (`settings.timeZone`),
+// whatever zone the phone is set to. The browser's own parser is not used: it reads such texts
+// as local time, or not at all.
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/
 
@@ -11,12 +9,36 @@ function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
+const formats = new Map<string, Intl.DateTimeFormat>()
+
+/** how far the zone's wall clock stands ahead of UTC at the instant `ms` */
+function offsetAt(ms: number, zone: string): number {
+  let f = formats.get(zone)
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+    formats.set(zone, f)
+  }
+  const p: Record<string, number> = {}
+  for (const part of f.formatToParts(new Date(ms))) p[part.type] = Number(part.value)
+  const whole = Math.floor(ms / 1000) * 1000
+  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - whole
+}
+
 /**
- * The instant (ms since the epoch) of a company wall-clock text: year-month-day, optionally
+ * The instant (ms since the epoch) of a wall-clock text of `zone`: year-month-day, optionally
  * followed by hour:minute[:second[.millis]]. null for anything else, an impossible date or
  * time included.
  */
-export function parseCompanyDateTime(text: unknown): number | null {
+export function parseCompanyDateTime(text: unknown, zone: string): number | null {
   if (typeof text !== 'string') return null
   const m = DATE_TIME.exec(text.trim())
   if (!m) return null
@@ -24,5 +46,10 @@ export function parseCompanyDateTime(text: unknown): number | null {
   const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'))
   if (y < 1000 || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return null
   if (h > 23 || mi > 59 || s > 59) return null
-  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - COMPANY_UTC_OFFSET_MS
+  const wall = Date.UTC(y, mo - 1, d, h, mi, s, ms)
+  // the offset where the text lands, asked twice so that a time just after a change of the
+  // zone's offset takes the new one
+  let at = wall - offsetAt(wall, zone)
+  at = wall - offsetAt(at, zone)
+  return at
 }

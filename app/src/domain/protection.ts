@@ -55,26 +55,27 @@ export interface Countdowns {
   second1?: number
 }
 
-function left(approved: unknown, days: number, nowMs: number): number | undefined {
-  const start = parseCompanyDateTime(approved)
+function left(approved: unknown, days: number, nowMs: number, zone: string): number | undefined {
+  const start = parseCompanyDateTime(approved, zone)
   if (start === null) return undefined
   const rest = start / 1000 + days * DAY_SECONDS - nowMs / 1000
   return rest > 0 ? rest : undefined
 }
 
 /**
- * Both values, whatever strip shows. Neither is computed unless both periods read as days; a
- * period over, or an approval time that is missing or unreadable, leaves its value unset.
+ * Both values, whatever strip shows, the approval times read on the clock of `zone`. Neither is
+ * computed unless both periods read as days; a period over, or an approval time that is missing
+ * or unreadable, leaves its value unset.
  */
-export function countdowns(i: ProtectionInput, nowMs: number): Countdowns {
+export function countdowns(i: ProtectionInput, nowMs: number, zone: string): Countdowns {
   const reportDays = periodDays(i.reportPeriod)
   const visitDays = periodDays(i.visitPeriod)
   if (reportDays === undefined || visitDays === undefined) return {}
   const out: Countdowns = {}
-  const second = left(i.reportApproved, reportDays, nowMs)
+  const second = left(i.reportApproved, reportDays, nowMs, zone)
   if (second !== undefined) out.second = second
   if (isPresent(i.visit)) {
-    const second1 = left(i.visit.shDate, visitDays, nowMs)
+    const second1 = left(i.visit.shDate, visitDays, nowMs, zone)
     if (second1 !== undefined) out.second1 = second1
   }
   return out

@@ -45,8 +45,11 @@ export function emptyDetail(): DetailState {
   }
 }
 
-/** the screen's state from a detail reply; null when the reply holds no report, which changes nothing */
-export function readDetail(reply: unknown, nowMs: number): DetailState | null {
+/**
+ * The screen's state from a detail reply, its times read on the clock of `zone`; null when the
+ * reply holds no report, which changes nothing.
+ */
+export function readDetail(reply: unknown, nowMs: number, zone: string): DetailState | null {
   if (!isPresent(reply) || !isPresent(reply.bb)) return null
   const bb = reply.bb
   const baobei: Rec = { ...bb, shStatus: codeText(SH_STATUS, bb.shStatus), khSex: codeText(KH_SEX, bb.khSex) }
@@ -68,7 +71,7 @@ export function readDetail(reply: unknown, nowMs: number): DetailState | null {
     pictures: [baobei, ...stages].map((r) => (r ? splitPictures(r.img) : [])),
     strip: whichStrip(protection),
     // without a project record the periods are missing, so no value is computed
-    countdowns: isPresent(reply.lp) ? countdowns(protection, nowMs) : {},
+    countdowns: isPresent(reply.lp) ? countdowns(protection, nowMs, zone) : {},
   }
 }
 

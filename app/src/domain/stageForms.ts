@@ -1,6 +1,6 @@
 // The seven stage entry forms as data: each form's items in screen order, what its prefill
 // copies, what it posts, and the rules that stop a submit.
-import { NUMBER_FIELDS, PHONE_FIELDS } from '../../../contracts/stage.ts'
+import { NUMBER_FIELDS, PHONE_FIELDS, numberFieldProblem } from '../../../contracts/stage.ts'
 import { textOf } from './project'
 import { localDateText } from './localDate'
 
@@ -22,8 +22,8 @@ export interface StageItem {
   rule?: string
   /** drawn without the red "must fill" mark */
   plain?: boolean
-  /** the keypad a number or phone field opens */
-  input?: 'number' | 'tel'
+  /** the keypad a number or phone field opens (`inputmode`); what is typed stays as typed */
+  input?: 'decimal' | 'tel'
 }
 
 export interface StageForm {
@@ -76,7 +76,7 @@ const HEADER: readonly StageItem[] = [
 ]
 
 const same = (...keys: string[]) => keys.map((k) => [k, k] as const)
-const inputOf = (key: string) => (NUMBER_FIELDS[key] ? 'number' : PHONE_FIELDS[key] ? 'tel' : undefined)
+const inputOf = (key: string) => (NUMBER_FIELDS[key] ? 'decimal' : PHONE_FIELDS[key] ? 'tel' : undefined)
 const item = (key: string, label: string, kind: ItemKind, rule?: string): StageItem => ({
   key,
   label,
@@ -254,18 +254,25 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 /**
- * Copies the prefill reply into `model`. Only a record copies: every field of the form's
- * prefill list takes its source key's value, a missing one leaving the field empty.
+ * Copies the prefill reply into `model`: every field of the form's prefill list takes its
+ * source key's value, a missing one leaving the field empty. A reply that is no record (null,
+ * a bare text) lacks every key, so it empties the list, the report number included.
  */
 export function applyPrefill(f: StageForm, model: StageModel, reply: unknown): void {
-  if (!isRecord(reply)) return
-  for (const [field, key] of f.prefill) model[field] = textOf(reply[key])
+  const record = isRecord(reply) ? reply : {}
+  for (const [field, key] of f.prefill) model[field] = textOf(record[key])
 }
 
-/** the first failing item's message in screen order; null when the form may be posted */
+/**
+ * The first failing item's message in screen order; null when the form may be posted. An
+ * amount or area that is typed must be a decimal, as the server, which trims it, requires.
+ */
 export function firstProblem(f: StageForm, model: StageModel): string | null {
   for (const i of f.items) {
-    if (i.rule && (model[i.key] ?? '') === '') return i.rule
+    const value = model[i.key] ?? ''
+    if (i.rule && value === '') return i.rule
+    const problem = i.input === 'decimal' ? numberFieldProblem(i.key, value.trim()) : null
+    if (problem) return problem
   }
   return null
 }

@@ -93,6 +93,13 @@ export const FIXED_HEADER = ['bbNumber', 'bbXiaoqu', 'khPhone', 'bbDate', 'bbshD
 /** Header fields the staff may correct on a form; each record keeps them as posted, an empty one as carried. */
 export const EDITABLE_HEADER = REPORT_HEADER_FIELDS.filter((f) => !(FIXED_HEADER as readonly string[]).includes(f))
 
+/** The header fields and the earlier stages' dates a record repeats; an empty one is taken as carried. */
+function carriedFields(stage: Stage): string[] {
+  const own = STAGE_INFO[stage].dateField
+  const dates = (STAGE_FIELDS[stage] as readonly string[]).filter((f) => f.endsWith('Date') && f !== own)
+  return [...EDITABLE_HEADER, ...dates]
+}
+
 type Fields = Record<string, string>
 
 /** The report the number names, when the user may see it; a refusal or 403 otherwise. */
@@ -211,10 +218,12 @@ export async function insertStageRecord(
   // The site visit is where the visit date is entered.
   if (stage === 'daikan') fixed.dfDate = posted.dfDate ?? ''
   const record = { ...pick(posted, stageTextFields(stage)), ...fixed }
-  // A form whose prefill failed posts an empty header; the record still names its people.
-  if (EDITABLE_HEADER.some((f) => !record[f])) {
+  // A form whose prefill failed posts an empty header and empty earlier dates; the record still
+  // names its people and dates.
+  const fill = carriedFields(stage)
+  if (fill.some((f) => !record[f])) {
     const carried = await prefill(db, stage, report)
-    for (const f of EDITABLE_HEADER) record[f] ||= carried[f] ?? ''
+    for (const f of fill) record[f] ||= carried[f] ?? ''
   }
   const id = await inserts[stage](db, {
     company_id: report.company_id,
