@@ -1,7 +1,8 @@
 // Sign-in: password and WeChat sign-in, SMS binding, registration, sign-out. One-step paths.
 import { str, text, type Contract } from '../contract.ts'
 
-const companyId = { type: 'integer' } as const
+// the range of the company ids the database keeps
+const companyId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
 export const login = {
   method: 'POST',
