@@ -71,7 +71,43 @@ export function numberFieldProblem(field: string, value: string): string | null 
 /** Longer than the 200 characters of every other field. */
 const LONG_FIELDS: Partial<Record<string, number>> = { img: 10000, beizhu: 2000, khPingjia: 2000 }
 
-type TextSchema = { readonly type: 'string'; readonly maxLength: number }
+/** The label each field's form shows, the same on every stage's form. */
+const TITLES: Record<StageTextField<Stage>, string> = {
+  bbNumber: '报备编号',
+  bbXiaoqu: '项目名称',
+  khName: '客户姓名',
+  khPhone: '客户电话',
+  jjrName: '经纪人姓名',
+  jjrDept: '经纪人门店',
+  jjrPhone: '经纪人电话',
+  jfName: '经服',
+  jfPhone: '经服电话',
+  zcName: '驻场',
+  zcPhone: '驻场电话',
+  bbDate: '报备日期',
+  bbshDate: '报备审核通过时间',
+  dfDate: '到访时间',
+  khPingjia: '客户评价',
+  rcFanghao: '认筹房号',
+  rcDate: '认筹时间',
+  rgDate: '认购时间',
+  rgFanghao: '认购房号',
+  rgMianji: '认购面积',
+  rgZongjia: '认购总价',
+  qyDate: '签约时间',
+  qyZongjia: '签约总价',
+  sfJine: '首付金额',
+  zyName: '置业顾问',
+  zyPhone: '置业电话',
+  wqDate: '网签时间',
+  fkDate: '放款时间',
+  jyDate: '结佣时间',
+  jyJine: '结佣金额',
+  img: '上传图片',
+  beizhu: '备注',
+}
+
+type TextSchema = { readonly type: 'string'; readonly maxLength: number; readonly title: string }
 
 /** The add call's body: every text field of the stage, and the poster. */
 export interface AddBody<S extends Stage> {
@@ -80,7 +116,7 @@ export interface AddBody<S extends Stage> {
 }
 
 export function addBody<S extends Stage>(stage: S): AddBody<S> {
-  const fields = stageTextFields(stage).map((f) => [f, text(LONG_FIELDS[f] ?? 200)])
+  const fields = stageTextFields(stage).map((f) => [f, { ...text(LONG_FIELDS[f] ?? 200), title: TITLES[f] }])
   return { type: 'object', properties: Object.fromEntries([...fields, ['userId', str]]) } as AddBody<S>
 }
 

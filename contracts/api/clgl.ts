@@ -7,7 +7,14 @@ export const add = {
   path: '/api/clgl/add',
   body: {
     type: 'object',
-    properties: { cfDate: str, mudi: text(200), img: text(500), beizhu: text(1000), userId: str, sqType: str },
+    properties: {
+      cfDate: { ...str, title: '出发时间' },
+      mudi: { ...text(200), title: '目的地' },
+      img: { ...text(500), title: '路线图' },
+      beizhu: { ...text(1000), title: '备注' },
+      userId: str,
+      sqType: { ...str, title: '选择车辆' },
+    },
   },
 } as const satisfies Contract
 
@@ -35,5 +42,8 @@ export const clDetails = {
 export const sh = {
   method: 'POST',
   path: '/api/clgl/sh',
-  body: { type: 'object', properties: { userId: str, id: str, shStatus: str, shContent: text(2000) } },
+  body: {
+    type: 'object',
+    properties: { userId: str, id: str, shStatus: str, shContent: { ...text(2000), title: '审核内容' } },
+  },
 } as const satisfies Contract

@@ -1,7 +1,8 @@
 // Sign-in: password and WeChat sign-in, SMS binding, registration, sign-out. One-step paths.
 import { str, text, type Contract } from '../contract.ts'
 
-const companyId = { type: 'integer' } as const
+// the range of the company ids the database keeps
+const companyId = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
 export const login = {
   method: 'POST',
@@ -10,7 +11,13 @@ export const login = {
   body: {
     type: 'object',
     required: ['companyId'],
-    properties: { phone: str, pwd: str, openId: str, accessToken: str, companyId },
+    properties: {
+      phone: { ...str, title: '账号' },
+      pwd: { ...str, title: '密码' },
+      openId: str,
+      accessToken: str,
+      companyId,
+    },
   },
 } as const satisfies Contract
 
@@ -25,7 +32,7 @@ export const getPhoneCode = {
   method: 'GET',
   path: '/api/getPhoneCode',
   public: true,
-  query: { type: 'object', properties: { phone: str } },
+  query: { type: 'object', properties: { phone: { ...str, title: '手机号码' } } },
 } as const satisfies Contract
 
 export const checkSmsCode = {
@@ -35,7 +42,13 @@ export const checkSmsCode = {
   query: {
     type: 'object',
     required: ['companyId'],
-    properties: { phone: str, code: str, openId: str, bindTicket: text(100), companyId },
+    properties: {
+      phone: { ...str, title: '手机号码' },
+      code: { ...str, title: '验证码' },
+      openId: str,
+      bindTicket: text(100),
+      companyId,
+    },
   },
 } as const satisfies Contract
 
@@ -45,7 +58,13 @@ export const register = {
   public: true,
   body: {
     type: 'object',
-    properties: { userName: str, password: str, phonenumber: str, brokerId: str, mendian: str },
+    properties: {
+      userName: { ...str, title: '用户名' },
+      password: { ...str, title: '密码' },
+      phonenumber: { ...str, title: '手机号' },
+      brokerId: { ...str, title: '推荐人' },
+      mendian: { ...str, title: '门店' },
+    },
   },
 } as const satisfies Contract
 

@@ -9,7 +9,10 @@ export const parseUserIdPost = { method: 'POST', path: '/api/parseUserId', body:
 export const updatePwd = {
   method: 'POST',
   path: '/api/updatePwd',
-  body: { type: 'object', properties: { Jpassword: str, Xpassword: str, userId: str } },
+  body: {
+    type: 'object',
+    properties: { Jpassword: { ...str, title: '原始密码' }, Xpassword: { ...str, title: '新密码' }, userId: str },
+  },
 } as const satisfies Contract
 
 export const changeHeader_action = {

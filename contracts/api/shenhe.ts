@@ -19,5 +19,8 @@ export const shDetails = {
 export const updateSh = {
   method: 'POST',
   path: '/api/shenhe/updateSh',
-  body: { type: 'object', properties: { userId: str, id: str, shStatus: str, shContent: text(2000) } },
+  body: {
+    type: 'object',
+    properties: { userId: str, id: str, shStatus: str, shContent: { ...text(2000), title: '审核内容' } },
+  },
 } as const satisfies Contract

@@ -6,6 +6,12 @@ export const add = {
   path: '/api/welcome/add',
   body: {
     type: 'object',
-    properties: { userName: text(50), userPhone: text(30), address: text(300), userId: str },
+    properties: {
+      userName: { ...text(50), title: '姓名' },
+      userPhone: { ...text(30), title: '电话' },
+      // the region as picked, then the detail as typed
+      address: { ...text(300), title: '详细地址' },
+      userId: str,
+    },
   },
 } as const satisfies Contract

@@ -73,14 +73,32 @@ const SERVER_BUSY = '服务器繁忙，请稍后重试'
 interface ValidationIssue {
   keyword: string
   instancePath: string
+  schemaPath: string
   params: Record<string, unknown>
 }
 
-/** The first schema failure as a readable Chinese message naming the field. */
-export function validationMessage(issues: ValidationIssue[]): string {
+/** The `title` of the schema an issue's keyword sits in: the label the field's form shows. */
+function titleAt(schema: unknown, schemaPath: string): string | undefined {
+  const steps = schemaPath.replace(/^#\//, '').split('/').slice(0, -1)
+  let node = schema
+  for (const step of steps) {
+    if (typeof node !== 'object' || node === null) return undefined
+    node = (node as Record<string, unknown>)[decodeURIComponent(step).replace(/~1/g, '/').replace(/~0/g, '~')]
+  }
+  const title = typeof node === 'object' && node !== null ? (node as { title?: unknown }).title : undefined
+  return typeof title === 'string' ? title : undefined
+}
+
+/**
+ * The first schema failure as a readable Chinese message: by the field's label where its schema
+ * has a title ("项目地址最多200字", "项目地址格式不正确"), else by its wire name.
+ */
+export function validationMessage(issues: ValidationIssue[], schema?: unknown): string {
   const issue = issues[0]
   if (!issue) return '请求参数不正确'
   if (issue.keyword === 'required') return `缺少字段 ${String(issue.params.missingProperty)}`
+  const title = titleAt(schema, issue.schemaPath)
+  if (title) return issue.keyword === 'maxLength' ? `${title}最多${String(issue.params.limit)}字` : `${title}格式不正确`
   const field = issue.instancePath.split('/').filter(Boolean).join('.')
   return field ? `字段 ${field} 格式不正确` : '请求参数格式不正确'
 }
@@ -122,7 +140,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return reply.code(200).send({ code: error.code, msg: error.message })
     }
     if (error.validation) {
-      const msg = validationMessage(error.validation as ValidationIssue[])
+      const part = error.validationContext as 'body' | 'querystring' | undefined
+      const schema = part ? (request.routeOptions.schema as Record<string, unknown> | undefined)?.[part] : undefined
+      const msg = validationMessage(error.validation as ValidationIssue[], schema)
       // The /mobile request client swallows every non-200 reply, so its pages would show nothing.
       return reply.code(isMobile(request.url) ? 200 : 400).send({ code: 400, msg })
     }

@@ -4,7 +4,7 @@ import { protect, requireRole } from '../src/auth.ts'
 import { API_FAMILY, MOBILE_FAMILY } from '../../contracts/contract.ts'
 import { rejectUser } from '../src/data/users.ts'
 import { DAY } from '../src/time.ts'
-import { get, makeApp, multipart, PHONES, post, signIn, type TestApp } from './helpers.ts'
+import { call, get, makeApp, multipart, PHONES, post, signIn, type TestApp } from './helpers.ts'
 import * as mAjax from '../../contracts/mobile/ajax.ts'
 import * as login from '../../contracts/api/login.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
@@ -178,6 +178,24 @@ describe('error replies', () => {
       status: 400,
       body: { code: 400, msg: '缺少字段 companyId' },
     })
+  })
+
+  it('a company id outside the database’s range is a schema refusal on every call that takes one', async () => {
+    const calls = [
+      [login.login, { phone: PHONES.jjr, pwd: 'x' }],
+      [login.zhucejfList, {}],
+      [login.checkSmsCode, { phone: PHONES.jjr, code: '123456' }],
+    ] as const
+    for (const [contract, fields] of calls) {
+      for (const companyId of ['99999999999', '1e30', '2147483648', '0', '-1']) {
+        expect(await call(t.app, contract, { ...fields, companyId }), `${contract.path} ${companyId}`).toMatchObject({
+          status: 400,
+          body: { code: 400, msg: '字段 companyId 格式不正确' },
+        })
+      }
+    }
+    // the top of the range is still a company id: simply not one that exists
+    expect((await call(t.app, login.zhucejfList, { companyId: 2147483647 })).status).toBe(200)
   })
 
   it('a malformed body keeps its 4xx status', async () => {

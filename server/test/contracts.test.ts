@@ -219,16 +219,17 @@ describe('the contracts', () => {
     expect([...spelled].sort()).toEqual([...GOLDEN].sort())
   })
 
-  it('limit the length of every string field', () => {
+  it('bound every string field by its length and every number field by its range', () => {
+    type Field = { type?: string; maxLength?: number; minimum?: number; maximum?: number }
     const unbounded = contracts.flatMap((c) =>
       [c.query, c.body].flatMap((schema) =>
-        Object.entries(
-          ((schema as { properties?: object } | undefined)?.properties ?? {}) as Record<
-            string,
-            { type?: string; maxLength?: number }
-          >,
-        )
-          .filter(([, field]) => field.type === 'string' && typeof field.maxLength !== 'number')
+        Object.entries(((schema as { properties?: object } | undefined)?.properties ?? {}) as Record<string, Field>)
+          .filter(([, field]) =>
+            field.type === 'string'
+              ? typeof field.maxLength !== 'number'
+              : (field.type === 'integer' || field.type === 'number') &&
+                (typeof field.minimum !== 'number' || typeof field.maximum !== 'number'),
+          )
           .map(([name]) => `${key(c)} ${name}`),
       ),
     )

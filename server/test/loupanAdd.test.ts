@@ -112,6 +112,42 @@ describe(loupan.add.path, () => {
     expect(await count()).toBe(before)
   })
 
+  it('names a field past its schema by the label the form shows, and its limit', async () => {
+    const before = await count()
+    const refused = async (payload: string) => {
+      const res = await t.app.inject({
+        method: 'POST',
+        url: loupan.add.path,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...s.zc.h },
+        payload,
+      })
+      return { status: res.statusCode, body: res.json() }
+    }
+    const filled = (change: Record<string, string>) =>
+      new URLSearchParams({ ...FILLED, brokerId: String(s.zc.userId), ...change }).toString()
+    for (const [payload, msg] of [
+      [filled({ entryAddress: '址'.repeat(201) }), '项目地址最多200字'],
+      [filled({ education: '学'.repeat(2001) }), '教育最多2000字'],
+      // a field sent twice arrives as a list
+      [`${filled({})}&entryAddress=${encodeURIComponent('另一个地址')}`, '项目地址格式不正确'],
+      // a field no item shows keeps its wire name
+      [filled({ brokerPhone: '1'.repeat(201) }), '字段 brokerPhone 格式不正确'],
+    ]) {
+      expect(await refused(payload!), msg).toEqual({ status: 400, body: { code: 400, msg } })
+    }
+    expect(await count()).toBe(before)
+    expect(
+      (
+        await add('zc', {
+          ...FILLED,
+          entryName: '两百字地址',
+          pinyinSearch: '两百字地址',
+          entryAddress: '址'.repeat(200),
+        })
+      ).body.code,
+    ).toBe(0)
+  })
+
   it('stores the project with whole-day periods and the entry time; lpList finds it by its pinyin', async () => {
     const plan = await uploadPng('zc')
     expect(plan).toMatch(/^\/uploads\//)

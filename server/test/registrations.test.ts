@@ -161,6 +161,18 @@ describe('the decision', () => {
     expect((await call(t.app, xiaoxi.zhucexq, { id }, s.gly.h)).body.data.zhuce.status).toBe(3)
   })
 
+  it('names a field past its schema by the form’s label, with HTTP 200 for the /mobile client, storing nothing', async () => {
+    const id = await register('超长编号', '13911119999')
+    for (const [change, msg] of [
+      [{ ygbianhao: '号'.repeat(201) }, '员工编号最多200字'],
+      [{ remark: '意'.repeat(2001) }, '审核内容最多2000字'],
+    ] as const) {
+      const { status, body } = await decide({ ...approval(), id, ...change })
+      expect({ status, body }).toEqual({ status: 200, body: { code: 400, msg } })
+    }
+    expect((await call(t.app, xiaoxi.zhucexq, { id }, s.gly.h)).body.data.zhuce.status).toBe(3)
+  })
+
   it('approval stores the decision, keeps the stored recommender for an empty one and lets the broker in', async () => {
     const id = await register('新经纪', '13922220001')
     await expect(signIn(t.app, '13922220001', 'lake-house-19')).rejects.toThrow(/DL04/)
