@@ -146,9 +146,8 @@ describe('the request form (businsert)', () => {
     await mudi().setValue('江澜府')
     await submit()
     await pick()
-    // one picture at most, its preview 160 px square
+    // one picture at most
     expect(h.page().find('.pu-add').exists()).toBe(false)
-    expect(h.page().find('.pu').attributes('style')).toContain('--pu-size: 160px')
     await submit()
     expect(h.toasts).toEqual([
       'none:请选择车辆',

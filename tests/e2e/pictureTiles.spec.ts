@@ -1,0 +1,34 @@
+import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
+
+// every form that takes pictures, with the number of its uploaders
+const FORMS: [path: string, uploaders: number][] = [
+  ['/pages/index/loupan/baobei', 1],
+  ['/pages/index/baobei/daikan?bbNumber=BB0', 1],
+  ['/pages/index/baobei/jieyong?bbNumber=BB0', 1],
+  ['/pages/index/loupan/loupaninsert', 2],
+  ['/pages/index/rbac/upload', 1],
+  ['/pages/index/rbac/upload1', 1],
+  ['/pages/index/rbac/businsert', 1],
+]
+
+test('every picture uploader draws its tiles 160 by 160 layout units of a 750-unit-wide screen', async ({ page }) => {
+  await page.goto('/')
+  await signIn(page, PHONES.admin)
+  await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/index')
+  const side = (160 * page.viewportSize()!.width) / 750
+  for (const [path, uploaders] of FORMS) {
+    await page.goto(path)
+    await expect(shownPage(page)).toHaveAttribute('data-page', path.split('?')[0])
+    const tiles = shownPage(page).getByRole('button', { name: '添加图片' })
+    await expect(tiles).toHaveCount(uploaders)
+    for (const tile of await tiles.all()) {
+      await tile.scrollIntoViewIfNeeded()
+      const box = (await tile.boundingBox())!
+      expect([path, box.width, box.height].map((v) => (typeof v === 'number' ? Math.round(v) : v))).toEqual([
+        path,
+        Math.round(side),
+        Math.round(side),
+      ])
+    }
+  }
+})
