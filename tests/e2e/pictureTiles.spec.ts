@@ -3,8 +3,10 @@ import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
 // every form that takes pictures, with the number of its uploaders
 const FORMS: [path: string, uploaders: number][] = [
   ['/pages/index/loupan/baobei', 1],
-  ['/pages/index/baobei/daikan?bbNumber=BB0', 1],
-  ['/pages/index/baobei/jieyong?bbNumber=BB0', 1],
+  ...['daikan', 'renchou', 'rengou', 'qianyue', 'wangqian', 'fangkuan', 'jieyong'].map((stage): [string, number] => [
+    `/pages/index/baobei/${stage}?bbNumber=BB0`,
+    1,
+  ]),
   ['/pages/index/loupan/loupaninsert', 2],
   ['/pages/index/rbac/upload', 1],
   ['/pages/index/rbac/upload1', 1],
@@ -24,11 +26,12 @@ test('every picture uploader draws its tiles 160 by 160 layout units of a 750-un
     for (const tile of await tiles.all()) {
       await tile.scrollIntoViewIfNeeded()
       const box = (await tile.boundingBox())!
-      expect([path, box.width, box.height].map((v) => (typeof v === 'number' ? Math.round(v) : v))).toEqual([
+      const px = Math.round(side)
+      expect({ path, width: Math.round(box.width), height: Math.round(box.height) }).toEqual({
         path,
-        Math.round(side),
-        Math.round(side),
-      ])
+        width: px,
+        height: px,
+      })
     }
   }
 })
