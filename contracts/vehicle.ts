@@ -14,11 +14,16 @@ export const VEHICLE_RULES = [
 
 export type VehicleRequired = (typeof VEHICLE_RULES)[number][0]
 
+const blank = (value: unknown) => value === undefined || value === null || String(value).trim() === ''
+
 /** The message of the first required field that is empty, in screen order; null when all are set. */
 export function vehicleRuleProblem(model: Partial<Record<string, unknown>>): string | null {
-  for (const [field, msg] of VEHICLE_RULES) {
-    const value = model[field]
-    if (value === undefined || value === null || String(value).trim() === '') return msg
-  }
+  for (const [field, msg] of VEHICLE_RULES) if (blank(model[field])) return msg
   return null
+}
+
+/** One field's own rule: its message while it is empty, whatever the fields before it hold. */
+export function vehicleFieldProblem(model: Partial<Record<string, unknown>>, field: VehicleRequired): string | null {
+  const rule = VEHICLE_RULES.find(([f]) => f === field)
+  return rule && blank(model[field]) ? rule[1] : null
 }

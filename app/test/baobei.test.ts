@@ -4,6 +4,7 @@ import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack } from '../src/shell/navigation'
 import { deferred, settle, top, until, useAppHarness } from './harness'
 import * as baobei from '../../contracts/api/baobei.ts'
+import logo from '../src/static/logo.svg'
 
 const h = useAppHarness()
 const { toasts, replies, calls, page, open, openMenu, pickOption } = h
@@ -38,6 +39,10 @@ describe('report list', () => {
     await open(LIST)
     expect(calls(LIST_API)).toEqual([{ userId: '42' }, { userId: '42' }])
     expect(page().text()).toContain('暂无数据')
+    // the app's logo, 80 px square, not the kit's own empty picture
+    const picture = page().find('.van-empty__image')
+    expect(picture.find('img').attributes('src')).toBe(logo)
+    expect(picture.attributes('style')).toContain('width: 80px; height: 80px')
     // both requests leave before a reply comes, so only the newer one is taken
     expect(toasts).toEqual(['none:暂无报备'])
   })

@@ -324,11 +324,28 @@ describe('friends', () => {
     expect(stack.map((e) => e.ctx.path)).toEqual(['/pages/index/index', FRIENDS])
   })
 
-  it('accepts a request with "同意一下" and shows "添加成功"', async () => {
-    replies[c.getApplyFriend_action.path] = [[{ user_id: 3, user_nick_name: '周明远', friend_header_img: '' }]]
+  it('accepts a request with "同意一下" and shows "添加成功"; a requester without a picture gets an empty place', async () => {
+    replies[c.getApplyFriend_action.path] = [
+      [
+        { user_id: 3, user_nick_name: '周明远', friend_header_img: '' },
+        { user_id: 4, user_nick_name: '陈思琪', friend_header_img: '/uploads/a.png' },
+      ],
+    ]
     replies[c.acceptFriend_action.path] = [{ code: 0, msg: '添加成功' }]
     await h.open(NEW_FRIENDS)
     expect(h.page().find('[data-testid="request"]').text()).toContain('申请添加您为好友')
+    expect(
+      h
+        .page()
+        .findAll('[data-testid="request"]')
+        .map((r) => [
+          r.findAll('img').map((i) => i.attributes('src')),
+          r.find('[data-testid="blank-avatar"]').exists(),
+        ]),
+    ).toEqual([
+      [[], true],
+      [['/uploads/a.png'], false],
+    ])
     await h.page().find('[data-testid="request"] button').trigger('click')
     await settle()
     expect(h.calls(c.acceptFriend_action.path)).toEqual([

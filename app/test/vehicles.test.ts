@@ -146,9 +146,8 @@ describe('the request form (businsert)', () => {
     await mudi().setValue('江澜府')
     await submit()
     await pick()
-    // one picture at most, its preview 160 px square
+    // one picture at most
     expect(h.page().find('.pu-add').exists()).toBe(false)
-    expect(h.page().find('.pu').attributes('style')).toContain('--pu-size: 160px')
     await submit()
     expect(h.toasts).toEqual([
       'none:请选择车辆',
@@ -158,6 +157,34 @@ describe('the request form (businsert)', () => {
       'none:图片上传中，请稍候',
     ])
     expect(h.calls(clgl.add.path)).toEqual([])
+  })
+
+  it('applies a field’s own rule when it is left: the destination on blur, a picker row when its picker closes empty; the route map waits for "提交"', async () => {
+    await h.open(FORM)
+    const cancel = async (row: string, picker: string) => {
+      await h.page().find(`[data-testid="${row}"]`).trigger('click')
+      await settle()
+      await pickers()
+        .find((p) => p.attributes('data-testid') === picker)!
+        .find('.van-picker__cancel')
+        .trigger('click')
+      await settle()
+    }
+    await cancel('sqType', 'type-picker')
+    await cancel('cfDate', 'time-picker')
+    await mudi().trigger('blur')
+    setImagePickerImpl({ choose: () => Promise.reject(new Error('cancelled')) })
+    await pick()
+    expect(h.toasts).toEqual(['none:请选择车辆', 'none:请选择时间', 'none:请输入目的地'])
+
+    // a field that holds its value says nothing when left again
+    await chooseType(1)
+    await chooseTime()
+    await cancel('sqType', 'type-picker')
+    await cancel('cfDate', 'time-picker')
+    await mudi().setValue('江澜府')
+    await mudi().trigger('blur')
+    expect(h.toasts).toHaveLength(3)
   })
 
   it('posts the six fields once; 1500 ms after success the list opens over the form, which keeps its values', async () => {

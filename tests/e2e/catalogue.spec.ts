@@ -80,6 +80,11 @@ test('the project list lists, searches by name and filters by entry date; a card
   await expect(shownPage(page).locator('.qy-title')).toHaveText('更多信息')
   await expect(shownPage(page)).toContainText('开发商')
   await expect(shownPage(page)).not.toContainText('undefined')
+  // as drawn, not as the markup holds it: the two blanks after the pinyin stay two
+  const key = shownPage(page).locator('.gd-line').filter({ hasText: '拼音检索：' })
+  await expect
+    .poll(() => key.evaluate((el) => (el as HTMLElement).innerText))
+    .toMatch(/^拼音检索：[a-z]+ {2}\p{Script=Han}/u)
   await page.goBack()
 
   await shownPage(page).getByText('查看全部').click()

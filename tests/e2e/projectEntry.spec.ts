@@ -49,6 +49,7 @@ test('on-site staff add a project with a floor plan and find it in the project l
   await form.locator('[data-field="coordinates"]').click()
   const picker = shownPage(page)
   await expect(picker).toHaveAttribute('data-page', '/pages/index/rbac/zuobiao')
+  await expect(picker.getByPlaceholder('输入地址')).toBeFocused()
   await picker.getByPlaceholder('输入地址').fill('西溪')
   await picker.getByTestId('tip').first().click()
   await picker.getByRole('button', { name: '提交坐标' }).click()

@@ -2,13 +2,13 @@
 // the two detail pages show.
 import type { add } from '../../../contracts/api/clgl.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
-import { VEHICLE_TYPES, vehicleRuleProblem } from '../../../contracts/vehicle.ts'
+import { VEHICLE_TYPES, vehicleFieldProblem, vehicleRuleProblem } from '../../../contracts/vehicle.ts'
 import { joinProblem, type JoinResult } from './pictures'
 import { isPresent } from './protection'
 import { codeText } from './reportDetail'
 import { SH_STATUS, type Rec } from './review'
 
-export { VEHICLE_TYPES }
+export { VEHICLE_TYPES, vehicleFieldProblem }
 
 /** the vehicle picker's options, in the table's order */
 export const VEHICLE_OPTIONS = Object.entries(VEHICLE_TYPES).map(([value, text]) => ({ text, value }))
