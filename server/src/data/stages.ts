@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import {
   REPORT_HEADER_FIELDS,
@@ -181,6 +182,14 @@ const openReviewOf = prepared((db: Db, reportId: number, shType: number) =>
     .orderBy('id', 'desc')
     .limit(1),
 )
+
+/**
+ * Holds the report's row until the transaction ends, so that two submits of one stage cannot both
+ * find no open record on PostgreSQL; SQLite writes one transaction at a time anyway.
+ */
+export async function lockReport(db: Db, reportId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('reports').select('id').where('id', '=', reportId).forUpdate().execute()
+}
 
 /** The stage's record of the report that is pending (1) or passed (2), if any; a rejected one does not count. */
 export async function openStageReview(db: Db, stage: Stage, reportId: number) {

@@ -7,6 +7,7 @@ import {
   STAGE_INFO,
   findRecord,
   insertStageRecord,
+  lockReport,
   listOwnRecords,
   openStageReview,
   prefill,
@@ -62,6 +63,7 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
         if (!stageAllowed(stage, report.bbJindu)) {
           throw new Refusal(`报备进度为「${report.bbJindu}」，不能添加${info.name}`)
         }
+        await lockReport(trx, report.id)
         const open = await openStageReview(trx, stage, report.id)
         if (open) {
           throw new Refusal(
