@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
-import { deferred, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
+import { deferred, elapse, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
 import * as fankui from '../../contracts/api/fankui.ts'
 
 const h = usePageHarness()
@@ -24,6 +24,10 @@ async function openForm(bbNumber = 'BB001') {
 }
 
 describe('on-site feedback', () => {
+  // the delay after a success runs on a fake clock
+  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }))
+  afterEach(() => void vi.useRealTimers())
+
   it('shows the report number from the route, refuses an empty text and sends nothing', async () => {
     await openForm()
     expect((field('bbNumber').element as HTMLInputElement).value).toBe('BB001')
@@ -46,11 +50,12 @@ describe('on-site feedback', () => {
     answer.release()
     await settle()
     await tapSubmit()
-    await settle(1500)
+    await elapse(1500)
     expect(h.calls(ADD)).toEqual([{ fkContent: '客户想看顶楼', userId: '42', bbNumber: '' }])
     expect(h.sent.find((s) => s.path === ADD)!.method).toBe('POST')
     expect(h.toasts).toEqual([{ msg: '反馈成功', icon: 'success', duration: undefined }])
     expect(top().path).toBe(FORM)
+    await elapse(500)
     await until(() => top().path === '/pages/index/baobei/index')
     expect(stack.map((p) => p.ctx.path)).toEqual(['/pages/index/index', '/pages/index/baobei/index'])
     expect(h.calls(ADD)).toHaveLength(1)
@@ -82,7 +87,7 @@ describe('on-site feedback', () => {
     await tapSubmit()
     await settle()
     await navigateBack()
-    await settle(2100)
+    await elapse(2100)
     expect(top().path).toBe(DETAIL)
   })
 })

@@ -14,7 +14,7 @@ import {
   type ChatRecord,
 } from '../src/domain/haoyou'
 import weizhi from '../src/static/rbac/weizhi.svg'
-import { deferred, NETWORK, settle, top, until, useAppHarness } from './harness'
+import { deferred, elapse, NETWORK, settle, top, until, useAppHarness } from './harness'
 import * as c from '../../contracts/api/haoyou.ts'
 import * as rbac from '../../contracts/api/rbac.ts'
 
@@ -297,6 +297,7 @@ describe('friends', () => {
   })
 
   it('shows "已发送" only when the server took the request, then replaces itself with a new friends list', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     replies[c.getApplyFriend_action.path] = [[]]
     replies[c.searchUser_action.path] = [[{ userId: 9, userName: '赵子涵', loginName: '13800000005', avatar: '' }]]
     replies[c.addFriend_action.path] = [
@@ -313,14 +314,15 @@ describe('friends', () => {
     await add().trigger('click')
     await settle()
     expect(toasts).toEqual(['none:对方已是您的好友'])
-    await settle(1600)
+    await elapse(1600)
     expect(top().path).toBe(NEW_FRIENDS)
 
     await add().trigger('click')
     await settle()
     expect(toasts.at(-1)).toBe('success:已发送')
     expect(h.calls(c.addFriend_action.path).at(-1)).toMatchObject({ userId: '42', friendId: '9', type: 0 })
-    await until(() => top().path === FRIENDS, 2500)
+    await elapse(1500)
+    await until(() => top().path === FRIENDS)
     expect(stack.map((e) => e.ctx.path)).toEqual(['/pages/index/index', FRIENDS])
   })
 

@@ -1,6 +1,6 @@
 // The app mounted with stand-ins for http, ui and the secure store. Call `useAppHarness()` at the
 // top of a test file; stand-ins a file needs beyond these it installs in its own beforeEach.
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '../src/App.vue'
@@ -44,6 +44,12 @@ export interface AppHarnessOptions {
 export async function settle(ms = 0) {
   await new Promise((r) => setTimeout(r, ms))
   for (let i = 0; i < 5; i++) await nextTick()
+}
+
+/** moves the clock on by `ms` (the test has installed fake timers), then lets the pages settle */
+export async function elapse(ms: number) {
+  await vi.advanceTimersByTimeAsync(ms)
+  await settle()
 }
 
 export async function until(check: () => boolean, ms = 3000) {

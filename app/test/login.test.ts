@@ -35,6 +35,7 @@ describe('login screen', () => {
   const toasts: string[] = []
   let replies: Record<string, unknown>
   let secret = ''
+  let loading = false
   let wrapper: VueWrapper
 
   async function settle(ms = 0) {
@@ -47,6 +48,7 @@ describe('login screen', () => {
     sent.length = 0
     toasts.length = 0
     secret = ''
+    loading = false
     replies = { [login.zhucejfList.path]: [{ userId: 3, userName: '王经服' }] }
     setHttpImpl({
       async request(r): Promise<HttpResponse> {
@@ -57,8 +59,8 @@ describe('login screen', () => {
     })
     setUiImpl({
       toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
-      showLoading: () => {},
-      hideLoading: () => {},
+      showLoading: () => void (loading = true),
+      hideLoading: () => void (loading = false),
       confirm: async () => true,
     })
     setSecureStoreImpl({
@@ -184,28 +186,75 @@ describe('login screen', () => {
     vi.useRealTimers()
   })
 
-  it('WeChat: DL03 opens the binding dialog; a refused code request shows msg and starts no count-down', async () => {
+  async function openBindDialog(reply: unknown = { code: 'DL03', msg: '该微信未绑定账号' }) {
     setOAuthImpl({ getProviders: async () => ['weixin'], login: async () => ({ openid: 'oid-1', access_token: 'at' }) })
-    replies[login.login.path] = { code: 'DL03', msg: '该微信未绑定账号' }
-    replies[login.getPhoneCode.path] = { code: 1, msg: '请输入正确的手机号' }
+    replies[login.login.path] = reply
     await wrapper.find('button.wechat').trigger('click')
-    const code = await waitFor(() => document.querySelector('.bind-code') as HTMLButtonElement | null)
+    return waitFor(() => document.querySelector('.bind-code') as HTMLButtonElement | null)
+  }
+
+  it('WeChat: DL03 opens the binding dialog without a toast, its code button idle', async () => {
+    const code = await openBindDialog()
     expect(posted(login.login.path)[0].data).toEqual({ openId: 'oid-1', accessToken: 'at', companyId: '204' })
     expect(localStorage.getItem('openid')).toBe('oid-1')
     expect(toasts).toEqual([])
     expect(code.textContent).toBe('获取验证码')
-    code.click()
-    await settle()
-    expect(toasts).toEqual(['none:请输入正确的手机号'])
-    expect(code.textContent).toBe('获取验证码')
+  })
+
+  describe('the SMS code count-down', () => {
+    afterEach(() => vi.useRealTimers())
+
+    async function tapCode(code: HTMLButtonElement, ms = 0) {
+      code.click()
+      await vi.advanceTimersByTimeAsync(ms)
+      await nextTick()
+    }
+
+    it.each([[{ code: 1, msg: '请输入正确的手机号' }], [{ code: '0', msg: '短信服务未配置' }]])(
+      'a refused request (%j) shows its msg and never starts it',
+      async (reply) => {
+        replies[login.getPhoneCode.path] = reply
+        const code = await openBindDialog()
+        vi.useFakeTimers()
+        await tapCode(code, 2500)
+        expect(toasts).toEqual([`none:${reply.msg}`])
+        expect(loading).toBe(false)
+        expect(code.textContent).toBe('获取验证码')
+        await tapCode(code)
+        expect(posted(login.getPhoneCode.path)).toHaveLength(2)
+      },
+    )
+
+    it('a granted request starts it 2 s after the tap; it counts 60 s, refuses taps meanwhile, then ends', async () => {
+      replies[login.getPhoneCode.path] = { code: 0, msg: '验证码已发送' }
+      const code = await openBindDialog()
+      document.querySelector<HTMLInputElement>('.bind-input')!.value = '13800000004'
+      document.querySelector<HTMLInputElement>('.bind-input')!.dispatchEvent(new Event('input'))
+      vi.useFakeTimers()
+      await tapCode(code, 1999)
+      expect(posted(login.getPhoneCode.path).map((r) => r.data)).toEqual([{ phone: '13800000004' }])
+      expect([loading, toasts, code.textContent]).toEqual([true, [], '获取验证码'])
+      await vi.advanceTimersByTimeAsync(1)
+      await nextTick()
+      expect([loading, toasts, code.textContent]).toEqual([false, ['none:验证码已发送'], '60秒后重新获取'])
+      await tapCode(code, 1000)
+      expect(toasts.at(-1)).toBe('none:倒计时结束后再发送')
+      expect(posted(login.getPhoneCode.path)).toHaveLength(1)
+      expect(code.textContent).toBe('59秒后重新获取')
+      await vi.advanceTimersByTimeAsync(58_000)
+      await nextTick()
+      expect(code.textContent).toBe('1秒后重新获取')
+      await vi.advanceTimersByTimeAsync(1000)
+      await nextTick()
+      expect(code.textContent).toBe('重新获取')
+      await tapCode(code)
+      expect(posted(login.getPhoneCode.path)).toHaveLength(2)
+    })
   })
 
   it('WeChat: binding sends the ticket of the DL03 answer beside the phone and code', async () => {
-    setOAuthImpl({ getProviders: async () => ['weixin'], login: async () => ({ openid: 'oid-1', access_token: 'at' }) })
-    replies[login.login.path] = { code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket: 'tk-1' } }
     replies[login.checkSmsCode.path] = { code: 0, msg: '绑定成功' }
-    await wrapper.find('button.wechat').trigger('click')
-    await waitFor(() => document.querySelector('.bind-code'))
+    await openBindDialog({ code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket: 'tk-1' } })
     const [phone, code] = [...document.querySelectorAll<HTMLInputElement>('.bind-input')]
     phone.value = '13800000004'
     phone.dispatchEvent(new Event('input'))

@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
 import { emptyModel, ITEMS, projectFormProblem } from '../src/domain/projectForm'
 import { PROJECT_RULES } from '../../contracts/project.ts'
-import { settle, top, until, useAppHarness } from './harness'
+import { elapse, settle, top, until, useAppHarness } from './harness'
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as rbac from '../../contracts/api/rbac.ts'
 
@@ -12,6 +12,7 @@ const HOME = '/pages/index/index'
 
 const h = useAppHarness()
 const { toasts, replies, calls, page, open } = h
+afterEach(() => vi.useRealTimers())
 
 const filled = () => {
   const model = emptyModel()
@@ -63,6 +64,7 @@ describe('project entry form', { timeout: 15_000 }, () => {
   }
 
   it('fills the creator at load, keys the name in pinyin, and posts one project for two taps', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     replies[rbac.parseUserIdPost.path] = [{ userName: '驻场乙', phonenumber: '13800000002', userId: 42 }]
     replies[loupan.add.path] = [{ code: 0, msg: '添加成功' }]
     await open(FORM)
@@ -88,7 +90,9 @@ describe('project entry form', { timeout: 15_000 }, () => {
 
     await page().find('[data-testid="submit"]').trigger('click')
     await page().find('[data-testid="submit"]').trigger('click')
-    await until(() => top().path === HOME, 4000)
+    await settle()
+    await elapse(1500)
+    await until(() => top().path === HOME)
     const [body] = calls(loupan.add.path)
     expect(calls(loupan.add.path)).toHaveLength(1)
     expect(body).toMatchObject({

@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { Area } from 'vant'
 import { stack } from '../src/shell/navigation'
-import { settle, until, useAppHarness } from './harness'
+import { elapse, settle, until, useAppHarness } from './harness'
 import * as welcome from '../../contracts/api/welcome.ts'
 
 const HOME = '/pages/index/index'
@@ -9,6 +9,7 @@ const FORM = '/pages/index/rbac/qiyanxingdong'
 const REGION = [{ text: '浙江省' }, { text: '杭州市' }, { text: '西湖区' }]
 
 const h = useAppHarness()
+afterEach(() => vi.useRealTimers())
 
 const field = (id: string) => h.page().find(`[data-testid="${id}"] input`)
 const tapSubmit = async () => {
@@ -65,6 +66,7 @@ describe('join form', () => {
   })
 
   it('a second press after a refusal sends the same address; success goes back after 2000 ms', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     h.replies[welcome.add.path] = [
       { code: 1, msg: '请稍后再试' },
       { code: 0, msg: '提交成功' },
@@ -76,8 +78,9 @@ describe('join form', () => {
     await tapSubmit()
     const sent = h.calls(welcome.add.path).map((d) => d?.address)
     expect(sent).toEqual(['浙江省-杭州市-西湖区-文三路 1 号', '浙江省-杭州市-西湖区-文三路 1 号'])
-    await settle(1800)
+    await elapse(1800)
     expect(stack.map((e) => e.ctx.path)).toEqual([HOME, FORM])
+    await elapse(200)
     await until(() => stack.length === 1)
     expect(stack.map((e) => e.ctx.path)).toEqual([HOME])
   })

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setDialerImpl } from '../src/platform/dialer'
 import { navigateBack, stack } from '../src/shell/navigation'
 import { applicantText, cardCode, isPending, readReview, SH_STATUS, SH_TYPE } from '../src/domain/review'
-import { deferred, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
+import { deferred, elapse, NETWORK, settle, top, until, usePageHarness } from './stagePageHarness'
 import * as qianyue from '../../contracts/api/qianyue.ts'
 import * as shenhe from '../../contracts/api/shenhe.ts'
 
@@ -359,6 +359,10 @@ async function openFromList() {
 }
 
 describe('review decision', () => {
+  // the delay after a success runs on a fake clock
+  beforeEach(() => void vi.useFakeTimers({ shouldAdvanceTime: true }))
+  afterEach(() => void vi.useRealTimers())
+
   it.each([
     ['untouched', [], '', 2],
     ['"驳回" then "通过"', ['驳回', '通过'], '', 2],
@@ -388,7 +392,8 @@ describe('review decision', () => {
     await tapSubmit()
     await settle()
     expect(h.calls(DECIDE_API)).toEqual([{ userId: '42', id: '57', shStatus: 2, shContent: '' }])
-    await until(() => top().path === '/pages/index/baobei/index', 3000)
+    await elapse(2000)
+    await until(() => top().path === '/pages/index/baobei/index')
   })
 
   it('taps while pending and through the delay post once; it goes back exactly two pages, once', async () => {
@@ -401,12 +406,13 @@ describe('review decision', () => {
     answer.release()
     await settle()
     await tapSubmit()
-    await settle(1500)
+    await elapse(1500)
     await tapSubmit()
     expect(top().path).toBe(DECISION)
+    await elapse(500)
     await until(() => top().path === LIST)
     // a second delayed navigation would close the list too
-    await settle(2200)
+    await elapse(2200)
     expect(stack.map((p) => p.ctx.path)).toEqual(['/pages/index/index', LIST])
     expect(h.calls(DECIDE_API)).toHaveLength(1)
     expect(h.toasts).toEqual([{ msg: '审核成功', icon: 'success', duration: undefined }])
@@ -430,7 +436,7 @@ describe('review decision', () => {
     expect((h.page().find('textarea').element as HTMLTextAreaElement).value).toBe('重新提交')
     expect(h.page().find('.van-radio[aria-checked="true"]').text()).toBe('驳回')
     await tapSubmit()
-    await settle(2100)
+    await elapse(2100)
     expect(h.calls(DECIDE_API)).toHaveLength(2)
     expect(top().path).toBe(DECISION)
   })
@@ -441,7 +447,7 @@ describe('review decision', () => {
     await tapSubmit()
     await settle()
     await navigateBack()
-    await settle(2100)
+    await elapse(2100)
     expect(top().path).toBe(DETAIL)
   })
 })

@@ -7,7 +7,7 @@ import { setImagePickerImpl, type ChooseImageOptions } from '../src/platform/ima
 import { setPreviewImpl } from '../src/platform/preview'
 import { useAppHarness } from './harness'
 
-export { NETWORK, deferred, settle, top, until, type Reply, type Sent } from './harness'
+export { NETWORK, deferred, elapse, settle, top, until, type Reply, type Sent } from './harness'
 
 export interface PendingUpload {
   req: UploadRequest

@@ -2,7 +2,7 @@
 // its decision, and the applicant's detail.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
-import { deferred, settle, top, until, useAppHarness } from './harness'
+import { deferred, elapse, settle, top, until, useAppHarness } from './harness'
 import * as clgl from '../../contracts/api/clgl.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as baobei from '../../contracts/api/baobei.ts'
@@ -269,6 +269,7 @@ describe('the administrators’ list (busshenhelist)', () => {
 })
 
 describe('the review detail and decision', () => {
+  afterEach(() => vi.useRealTimers())
   const band = () => h.page().find('[data-testid="review"]')
   const texts = () =>
     h
@@ -327,6 +328,7 @@ describe('the review detail and decision', () => {
   })
 
   it('the decision, untouched, posts 2 and no opinion to the vehicle review, then goes back past the detail', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true })
     h.replies[clgl.dsh.path] = [[{ ...ROW, shStatus: 1 }]]
     h.replies[clgl.clDetails.path] = [DETAIL]
     h.replies[clgl.sh.path] = [{ code: 0, msg: '审核成功' }]
@@ -340,7 +342,8 @@ describe('the review detail and decision', () => {
     await settle()
     expect(h.calls(clgl.sh.path)).toEqual([{ userId: '42', id: '7', shStatus: 2, shContent: '' }])
     expect(h.toasts).toEqual(['success:审核成功'])
-    await until(() => top().path === REVIEWS, 3000)
+    await elapse(2000)
+    await until(() => top().path === REVIEWS)
     expect(h.calls(clgl.dsh.path).at(-1)).toEqual({ userId: '42' })
   })
 

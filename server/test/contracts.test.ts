@@ -204,6 +204,12 @@ const isContract = (value: unknown): value is Contract =>
 const contracts = Object.values(modules).flatMap((m) => Object.values(m).filter(isContract))
 const key = (c: { method: string; path?: string; url?: string }) => `${c.method} ${c.path ?? c.url}`
 
+// what the schema requires, so that the call passes it and the handler itself answers
+const requiredFields = (c: Contract) => {
+  const schema = (c.method === 'GET' ? c.query : c.body) as { required?: readonly string[] } | undefined
+  return Object.fromEntries((schema?.required ?? []).map((name) => [name, name === 'companyId' ? 204 : 'x']))
+}
+
 let t: TestApp
 let session: { token: string; userId: number }
 beforeAll(async () => {
@@ -253,8 +259,10 @@ describe.each(contracts.filter((c) => !NOT_SERVED_YET.includes(key(c))).map((c) 
   (_name, contract) => {
     if (contract.public) {
       it('answers without a session', async () => {
-        const res = await call(t.app, contract, {})
+        const res = await call(t.app, contract, requiredFields(contract))
         expect(res.status).not.toBe(401)
+        expect(res.status).not.toBe(404)
+        expect(res.status).toBeLessThan(500)
       })
     } else {
       it('needs a session and the caller’s own userId', async () => {

@@ -3,7 +3,7 @@
 import { fileURLToPath } from 'node:url'
 import type { Browser } from '@playwright/test'
 import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
-import { insertSign } from '../../contracts/api/attendance.ts'
+import { insertSign, signList } from '../../contracts/api/attendance.ts'
 
 const PICTURE = fileURLToPath(new URL('./fixtures/picture.png', import.meta.url))
 
@@ -45,15 +45,17 @@ test.describe('attendance', () => {
     await expect(popup).toBeHidden()
     await expect(button).toContainText('签退')
 
+    const listed = page.waitForResponse((r) => new URL(r.url()).pathname === signList.path)
     await kq.getByRole('button', { name: '考勤记录' }).click()
     const records = shownPage(page)
     await expect(records).toHaveAttribute('data-page', '/pages/index/rbac/kaoqinjl')
     const rows = records.getByTestId('record')
     await expect(rows).toHaveCount(8)
-    const today = new Intl.DateTimeFormat('zh-CN', { timeZone: 'Asia/Shanghai', month: 'numeric', day: 'numeric' })
-      .formatToParts(new Date())
-      .reduce((t, p) => (p.type === 'month' ? `${t}${p.value}月` : p.type === 'day' ? `${t}${p.value}日` : t), '')
-    await expect(rows.first()).toContainText(`签到日期：${today}`)
+    // the day of the server's own stamp on the new record: the test's clock may already be past midnight
+    const [newest] = (await (await listed).json()) as { signDate: string; outDate: string }[]
+    expect(newest.outDate).toBe('')
+    const [, month, day] = /^\d{4}-(\d\d)-(\d\d) /.exec(newest.signDate)!
+    await expect(rows.first()).toContainText(`签到日期：${Number(month)}月${Number(day)}日`)
     await expect(rows.first()).toContainText('签退时间：暂无数据')
   })
 })

@@ -7,8 +7,10 @@ test('"切换账号" lands once on the login page, with no expiry toast', async 
   await page.locator('.qy-tabbar [data-tab="2"]').click()
   const centre = shownPage(page)
   await expect(centre).toHaveAttribute('data-page', '/pages/index/rbac/index')
-  const relaunches: string[] = []
-  page.on('framenavigated', () => relaunches.push(page.url()))
+  const landings: string[] = []
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) landings.push(new URL(frame.url()).pathname)
+  })
   await centre.getByTestId('gear').click()
   await centre.getByTestId('updateadmin').click()
   await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/login/index')
@@ -16,6 +18,7 @@ test('"切换账号" lands once on the login page, with no expiry toast', async 
   await expect(page.getByText('登录已过期，请重新登录')).toHaveCount(0)
   await expect(shownPage(page)).toHaveAttribute('data-page', '/pages/index/login/index')
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+  expect(landings).toEqual(['/pages/index/login/index'])
 })
 
 test('the report form’s "提交" shows whole above the tab bar and its raised button at the end of the scroll', async ({
