@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setDialerImpl } from '../src/platform/dialer'
 import { top } from '../src/shell/navigation'
 import { settle, useAppHarness } from './harness'
@@ -114,5 +114,26 @@ describe('accompanied viewings', () => {
     await h.back()
     // coming back shows the list as it was
     expect(h.calls(rbac.wodepk.path)).toHaveLength(1)
+  })
+})
+
+describe('the web dialer', () => {
+  it.each([
+    ['139 0000 0001', ['tel:13900000001']],
+    ['+86-139-0000-0001;ext=2', ['tel:+8613900000001;2']],
+    ['javascript:alert(1)', ['tel:1']],
+    ['javascript:alert()', []],
+    ['', []],
+  ])('%j → %j', async (phone, links) => {
+    // a fresh module: the file's stand-in replaced the web dialer of the shared one
+    vi.resetModules()
+    const web = await import('../src/platform/dialer')
+    const clicked: string[] = []
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push(this.href)
+    })
+    web.dial(phone)
+    click.mockRestore()
+    expect(clicked).toEqual(links)
   })
 })

@@ -3,6 +3,7 @@ import { reLaunch, stack } from '../src/shell/navigation'
 import { parseUrl } from '../src/shell/url'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl } from '../src/platform/upload'
+import { NetworkError } from '../src/platform/http'
 import {
   BLOCK_SIZE,
   blocksOf,
@@ -283,6 +284,27 @@ describe('chat room', () => {
     await rows()[1].find('[data-testid="avatar"]').trigger('click')
     await until(() => top().path === CARD)
     expect(top().query).toEqual({ userId: '7' })
+  })
+
+  it.each([
+    ['fails', async () => ({ statusCode: 502, data: '<html>Bad Gateway</html>' }), '图片上传失败，请重试'],
+    ['is refused', async () => ({ statusCode: 200, data: '{"code":1,"msg":"图片过大"}' }), '图片过大'],
+    [
+      'gets no reply',
+      async (): Promise<never> => {
+        throw new NetworkError('offline')
+      },
+      '网络异常，请稍后重试',
+    ],
+  ])('a picked picture whose upload %s says so and sends no message', async (_, upload, toast) => {
+    setImagePickerImpl({ choose: async () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png' }] })
+    setUploadImpl({ upload })
+    await openRoom()
+    await h.page().find('[data-testid="plus"]').trigger('click')
+    await h.page().find('[data-testid="album"]').trigger('click')
+    await until(() => toasts.length > 0)
+    expect(toasts).toEqual([`none:${toast}`])
+    expect(h.calls(c.insertChatRecord_action.path)).toEqual([])
   })
 })
 

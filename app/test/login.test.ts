@@ -3,12 +3,13 @@ import { nextTick } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import App from '../src/App.vue'
 import { registrationProblem, signInProblem } from '../src/domain/login'
-import { setHttpImpl, type HttpRequest, type HttpResponse } from '../src/platform/http'
+import { NetworkError, setHttpImpl, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { setUiImpl } from '../src/platform/ui'
 import { setSecureStoreImpl } from '../src/platform/secure'
 import { setOAuthImpl } from '../src/platform/oauth'
 import { reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
+import { NETWORK } from './harness'
 import * as login from '../../contracts/api/login.ts'
 
 describe('login checks', () => {
@@ -54,6 +55,7 @@ describe('login screen', () => {
       async request(r): Promise<HttpResponse> {
         sent.push(r)
         const path = new URL(r.url, 'http://x').pathname
+        if (replies[path] === NETWORK) throw new NetworkError('offline')
         return { statusCode: 200, data: replies[path] ?? { code: 1, msg: 'none' }, header: {} }
       },
     })
@@ -90,6 +92,17 @@ describe('login screen', () => {
   }
 
   const posted = (path: string) => sent.filter((r) => r.url.endsWith(path))
+
+  async function pickRecommender(index: number) {
+    const picker = await import('../src/components/login/RecommenderPicker.vue')
+    await wrapper.find('input[placeholder="请选择推荐人"]').trigger('click')
+    const pick = await waitFor(() => {
+      const c = wrapper.findComponent(picker.default)
+      return c.exists() ? c : null
+    })
+    pick.vm.$emit('confirm', index)
+    await nextTick()
+  }
 
   it('loads the recommenders and refuses to sign in with the agreement unticked', async () => {
     expect(posted(login.zhucejfList.path)[0].data).toEqual({ companyId: '204' })
@@ -159,14 +172,7 @@ describe('login screen', () => {
     await wrapper.find('form').trigger('submit')
     await settle()
     expect(toasts).toEqual(['none:推荐人不能为空'])
-    const picker = await import('../src/components/login/RecommenderPicker.vue')
-    await wrapper.find('input[placeholder="请选择推荐人"]').trigger('click')
-    const pick = await waitFor(() => {
-      const c = wrapper.findComponent(picker.default)
-      return c.exists() ? c : null
-    })
-    pick.vm.$emit('confirm', 0)
-    await nextTick()
+    await pickRecommender(0)
     expect((wrapper.find('input[placeholder="请选择推荐人"]').element as HTMLInputElement).value).toBe('王经服')
     await wrapper.find('input[placeholder="请输入门店"]').setValue('南山店')
     await wrapper.find('form').trigger('submit')
@@ -267,6 +273,80 @@ describe('login screen', () => {
       phone: '13800000004',
       code: '123456',
       bindTicket: 'tk-1',
+    })
+  })
+
+  describe('a call without a reply', () => {
+    const DL03 = { code: 'DL03', msg: '该微信未绑定账号', data: { bindTicket: 'tk-1' } }
+    const input = (placeholder: string) =>
+      document.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
+    const openDialog = async () => {
+      await wrapper.find('button.wechat').trigger('click')
+      await waitFor(() => document.querySelector('.bind-code'))
+    }
+    const submit = () => wrapper.find('form').trigger('submit')
+
+    // the call, its replies, what comes before typing, what is typed, the tap
+    it.each<[string, Record<string, unknown>, () => Promise<unknown>, Record<string, string>, () => Promise<unknown>]>([
+      [
+        'signing in',
+        { [login.login.path]: NETWORK },
+        async () => wrapper.findAll('input[type="checkbox"]')[1].setValue(true),
+        { 请输入账号: '13800000004', 请输入密码: 'pw' },
+        submit,
+      ],
+      [
+        'WeChat sign-in',
+        { [login.login.path]: NETWORK },
+        async () => {},
+        { 请输入账号: '13800000004' },
+        () => wrapper.find('button.wechat').trigger('click'),
+      ],
+      [
+        'asking for an SMS code',
+        { [login.login.path]: DL03, [login.getPhoneCode.path]: NETWORK },
+        openDialog,
+        { 请输入手机号: '13800000004' },
+        async () => document.querySelector<HTMLButtonElement>('.bind-code')!.click(),
+      ],
+      [
+        'binding',
+        { [login.login.path]: DL03, [login.checkSmsCode.path]: NETWORK },
+        openDialog,
+        { 请输入手机号: '13800000004', 请输入验证码: '123456' },
+        async () => wrapper.findComponent({ name: 'BindPhoneDialog' }).vm.$emit('confirm'),
+      ],
+      [
+        'registering',
+        { [login.register.path]: NETWORK },
+        () => wrapper.findAll('.switch a').at(0)!.trigger('click'),
+        { 请输入用户名: '新人', 请输入手机号: '13900000009', 请输入密码: 'pw1234', 请输入门店: '南山店' },
+        async () => {
+          await pickRecommender(0)
+          await submit()
+        },
+      ],
+    ])('%s says "网络异常，请稍后重试" and keeps what was typed', async (_, reply, open, typed, act) => {
+      setOAuthImpl({
+        getProviders: async () => ['weixin'],
+        login: async () => ({ openid: 'oid-1', access_token: 'at' }),
+      })
+      Object.assign(replies, reply)
+      await open()
+      for (const [placeholder, value] of Object.entries(typed)) {
+        input(placeholder).value = value
+        input(placeholder).dispatchEvent(new Event('input'))
+      }
+      await settle()
+      await act()
+      await waitFor(() => toasts.length)
+      await settle()
+      expect(toasts).toEqual(['none:网络异常，请稍后重试'])
+      expect(Object.keys(typed).map((p) => input(p).value)).toEqual(Object.values(typed))
+      expect([localStorage.getItem('token'), stack.map((e) => e.ctx.path)]).toEqual([
+        null,
+        ['/pages/index/login/index'],
+      ])
     })
   })
 })

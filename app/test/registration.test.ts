@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decisionFields, decisionProblem, type DecisionForm } from '../src/domain/registration'
-import { settle, until, useAppHarness, withStatus } from './harness'
+import { NETWORK, settle, until, useAppHarness, withStatus } from './harness'
 import * as ajax from '../../contracts/mobile/ajax.ts'
 import * as xiaoxi from '../../contracts/mobile/xiaoxi.ts'
 
@@ -160,6 +160,7 @@ describe('the review form', () => {
   it.each([
     ['a refusal', { code: 1, msg: '该注册已审核，请勿重复提交' }, 'none:该注册已审核，请勿重复提交'],
     ['a rights refusal with its HTTP status', withStatus(403, { code: 403, msg: '没有权限' }), 'none:没有权限'],
+    ['no reply at all', NETWORK, 'none:网络异常，请稍后重试'],
   ])('%s: its msg, the form stays open to another try', async (_, reply, toast) => {
     await openReview(reply)
     await click(field('reject'))
