@@ -57,9 +57,9 @@ process.once('SIGTERM', () => process.exit(0))
   return start(['--input-type=module', '-e', source], {}, /bare listening at (http:\/\/\S+)/)
 }
 
-/** the app's own server, as `npm start` runs it */
+/** the app's own server, as `npm start` runs it, its log on standard output (drained) as measured before */
 export function startServer(env) {
-  return start(['--import', 'tsx', 'server/src/main.ts'], env, READY)
+  return start(['--import', 'tsx', 'server/src/main.ts'], { LOG_FILE: '-', ...env }, READY)
 }
 
 /** A running child's resident memory in MB, read from /proc (Linux); NaN where there is none. */

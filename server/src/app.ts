@@ -41,18 +41,29 @@ declare module 'fastify' {
   }
 }
 
+// Lines wait in chunks of this size while the output is behind (a busy pipe); the stream
+// measures its last chunk on every line, which at the default 16 KB cost each add microseconds.
+const destination = (dest: number | string) => pino.destination({ dest, maxWrite: 4096, mkdir: true, append: true })
+
+/** Standard output; or the log file, with the warnings and errors on standard output as well. */
+export function logDestination(settings: Settings, out: pino.DestinationStream = destination(1)) {
+  if (!settings.logFile) return out
+  return pino.multistream([
+    { level: 'debug', stream: destination(settings.logFile) },
+    { level: 'warn', stream: out },
+  ])
+}
+
 /**
  * Logs carry method, path and ids only: no query (phones, codes), no bodies, no token header.
- * Written to standard output unless `stream` is given.
+ * Written where `logDestination` says unless `stream` is given.
  */
 export function loggerOptions(
   settings: Settings,
   stream?: pino.DestinationStream,
 ): Exclude<FastifyServerOptions['logger'], boolean | undefined> {
   return {
-    // Lines wait in chunks of this size while the output is behind (a busy pipe); the stream
-    // measures its last chunk on every line, which at the default 16 KB cost each add microseconds.
-    stream: stream ?? pino.destination({ dest: 1, maxWrite: 4096 }),
+    stream: stream ?? logDestination(settings),
     level: settings.production ? 'info' : 'debug',
     redact: {
       paths: ['req.headers["xx-token"]', 'req.headers.authorization', 'req.headers.cookie'],

@@ -1,5 +1,6 @@
 import { buildApp, loggerOptions } from './app.ts'
 import { seedAtStart } from './demo/index.ts'
+import { demoSignInLines } from './demo/signIns.ts'
 import { loadSettings } from './settings.ts'
 import { smsTransportFromSettings } from './sms.ts'
 import { wechatVerifierFromSettings } from './wechat.ts'
@@ -21,15 +22,8 @@ const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
 
 // Browser tests read the address from this exact line.
 console.log(`栖岩找房 is running at http://${host}:${port}/`)
-if (seeded) {
-  console.log('Demo sign-ins (seeded into the empty database):')
-  for (const s of seeded.signIns) console.log(`  ${s.role.padEnd(12)} ${s.name}  ${s.phone}`)
-  console.log(
-    seeded.generatedPassword
-      ? `  password: ${seeded.password}   (generated; shown only now — set SEED_PASSWORD to choose one)`
-      : '  password: the value of SEED_PASSWORD',
-  )
-}
+for (const line of await demoSignInLines(app.db, settings, seeded)) console.log(line)
+if (settings.logFile) console.log(`Requests are logged to ${settings.logFile}; warnings and errors show here too.`)
 if (!app.smsTransport) console.log('SMS is not configured: code requests are refused.')
 
 let closing = false

@@ -12,6 +12,9 @@
  *   COMPANY_ID       204             the operating company; registrations go into it
  *   TIME_ZONE        Asia/Shanghai   zone of the times shown to users
  *   NODE_ENV         (empty)         `production` refuses to print SMS codes to the console
+ *   LOG_FILE         data/requests.log  file the log lines are appended to, warnings and errors
+ *                                    shown on standard output too; `-`: all on standard output,
+ *                                    the default in production
  *   SMS_WEBHOOK_URL  (empty)         SMS codes are POSTed there as JSON {phone, code}; empty: the
  *                                    code is printed to the console, or refused in production
  *   WECHAT_AUTH_URL  (empty)         WeChat token check (GET ?access_token=&openid=, errcode 0);
@@ -44,6 +47,8 @@ export interface Settings {
   timeZone: string
   nodeEnv: string
   production: boolean
+  /** file the log is appended to; empty: standard output */
+  logFile: string
   smsWebhookUrl: string
   wechatAuthUrl: string
   mapServiceUrl: string
@@ -96,6 +101,12 @@ function timeZone(env: Env): string {
   return zone
 }
 
+// In development the request lines would scroll the start's own lines away.
+function logFile(env: Env, production: boolean): string {
+  const file = text(env, 'LOG_FILE', production ? '-' : 'data/requests.log')
+  return file === '-' ? '' : file
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const nodeEnv = text(env, 'NODE_ENV', '')
   return {
@@ -110,6 +121,7 @@ export function loadSettings(env: Env = process.env): Settings {
     timeZone: timeZone(env),
     nodeEnv,
     production: nodeEnv === 'production',
+    logFile: logFile(env, nodeEnv === 'production'),
     smsWebhookUrl: text(env, 'SMS_WEBHOOK_URL', ''),
     wechatAuthUrl: text(env, 'WECHAT_AUTH_URL', ''),
     mapServiceUrl: text(env, 'MAP_SERVICE_URL', ''),

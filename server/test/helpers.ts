@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Contract } from '../../contracts/contract.ts'
-import { buildApp, loggerOptions } from '../src/app.ts'
+import { buildApp, logDestination, loggerOptions } from '../src/app.ts'
 import { createSession } from '../src/auth.ts'
 import { seedDemo } from '../src/demo/index.ts'
 import { loadSettings } from '../src/settings.ts'
@@ -37,7 +37,7 @@ export async function makeApp(
     /** a database another test app already uses (instances of one deployment); default: a new one */
     databaseUrl?: string
     extend?: (app: FastifyInstance) => Promise<void> | void
-    /** collects the server's log lines, as the server writes them */
+    /** collects the server's log lines, as the server writes them to standard output */
     logs?: string[]
   } = {},
 ): Promise<TestApp> {
@@ -55,6 +55,7 @@ export async function makeApp(
     UPLOAD_DIR: uploadDir,
     // Tests sign in far more often than a person; the limit has a test of its own.
     ANON_RATE_LIMIT: '100000',
+    LOG_FILE: '-',
     ...opts.env,
   })
   const app = await buildApp({
@@ -62,7 +63,9 @@ export async function makeApp(
     smsTransport,
     wechatVerifier: opts.wechatVerifier ?? null,
     now: () => clock.t,
-    ...(opts.logs ? { logger: loggerOptions(settings, { write: (line: string) => void opts.logs!.push(line) }) } : {}),
+    ...(opts.logs
+      ? { logger: loggerOptions(settings, logDestination(settings, { write: (line) => void opts.logs!.push(line) })) }
+      : {}),
   })
   app.addHook('onClose', async () => rmSync(uploadDir, { recursive: true, force: true }))
   await opts.extend?.(app)

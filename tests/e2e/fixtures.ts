@@ -21,6 +21,7 @@ async function start(): Promise<{ server: Server; stop: () => Promise<void> }> {
       HOST: '127.0.0.1',
       DATABASE_URL: join(dir, 'db.sqlite'),
       UPLOAD_DIR: join(dir, 'uploads'),
+      LOG_FILE: join(dir, 'requests.log'),
       SEED_PASSWORD: DEMO_PASSWORD,
       STATIC_DIR: 'dist',
       NODE_ENV: 'development',
