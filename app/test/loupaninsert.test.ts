@@ -113,6 +113,14 @@ describe('project entry form', { timeout: 15_000 }, () => {
     expect(toasts.at(-1)).toBe('success:添加成功')
   })
 
+  it('keeps a period as typed, on the numeric keypad', async () => {
+    await open(FORM)
+    await settle()
+    await field('reportProtectionPeriod').setValue('30天')
+    const input = field('reportProtectionPeriod').element as HTMLInputElement
+    expect([input.value, input.getAttribute('inputmode')]).toEqual(['30天', 'numeric'])
+  })
+
   it('stops while a floor plan uploads or has failed, then sends the pictures in order', async () => {
     const uploads: ((r: UploadResponse) => void)[] = []
     setImagePickerImpl({ choose: async () => [{ file: new Blob(['p'], { type: 'image/png' }), name: 'p.png' }] })
