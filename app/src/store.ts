@@ -1,6 +1,6 @@
 // The shared state store. Pages keep their own state; this is here for the few shared values.
 import { reactive } from 'vue'
-import { getToken, setToken as storeToken } from './api/token'
+import { getToken, setToken as storeToken } from './platform/token'
 import { catalogue } from './api/catalogue'
 
 export interface StoreState {

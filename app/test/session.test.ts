@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageImpl, storage, type Storage } from '../src/platform/storage'
 import { setSecureStoreImpl } from '../src/platform/secure'
 import { clearAll, clearSignOut, rememberLogin, writeSignIn, type LoginReply } from '../src/api/session'
-import { getToken } from '../src/api/token'
+import { getToken } from '../src/platform/token'
 
 let kv: Map<string, string>
 let secret: string

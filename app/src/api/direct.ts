@@ -2,7 +2,7 @@
 // to the page whatever the HTTP status.
 import { http, NetworkError, type Fields } from '../platform/http'
 import { settings } from '../config/settings'
-import { getToken } from './token'
+import { getToken } from '../platform/token'
 import { sessionExpired } from './expired'
 import type { Contract, FieldsOf } from '../../../contracts/contract.ts'
 

@@ -5,7 +5,7 @@ import type { Contract } from '../../../contracts/contract.ts'
 import { settings } from '../config/settings'
 import { http, type Fields } from '../platform/http'
 import { sessionExpired } from './expired'
-import { getToken } from './token'
+import { getToken } from '../platform/token'
 
 // the session token goes to this server's proxy only, never to another host
 function header(): Record<string, string> {

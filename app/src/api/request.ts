@@ -2,7 +2,7 @@
 import { http, NetworkError, type Fields, type HttpResponse } from '../platform/http'
 import { settings } from '../config/settings'
 import { appConfig } from '../config/pages'
-import { getToken } from './token'
+import { getToken } from '../platform/token'
 import { sessionExpired } from './expired'
 
 export interface RequestOptions {

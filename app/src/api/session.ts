@@ -1,7 +1,7 @@
 // The signed-in state on the device: the one place its keys and value forms are fixed.
 import { storage } from '../platform/storage'
 import { secureStore } from '../platform/secure'
-import { TOKEN_KEY } from './token'
+import { TOKEN_KEY } from '../platform/token'
 
 export const ROLE_FLAGS = ['gly', 'zc', 'jf', 'jjr'] as const
 export type RoleFlag = (typeof ROLE_FLAGS)[number]

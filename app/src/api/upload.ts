@@ -3,7 +3,7 @@
 import * as c from '../../../contracts/api/upload.ts'
 import { settings } from '../config/settings'
 import { upload, type UploadResponse } from '../platform/upload'
-import { getToken } from './token'
+import { getToken } from '../platform/token'
 import { sessionExpired } from './expired'
 
 export type { UploadResponse }

@@ -1,5 +1,5 @@
 // Deployment settings, fixed at build time (VITE_* variables).
-import { parseCoordinates, type LatLng } from '../domain/coordinates'
+import { parseCoordinates, type LatLng } from '../geo/coordinates'
 
 const env = import.meta.env
 

@@ -1,5 +1,5 @@
 // The coordinate picker's tips and the position text it hands back.
-import { coordinatesText, parseCoordinates, type LatLng } from './coordinates'
+import { coordinatesText, parseCoordinates, type LatLng } from '../geo/coordinates'
 
 export interface InputTip {
   name: string

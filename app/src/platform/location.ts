@@ -1,6 +1,6 @@
 // The device's position in GCJ-02, the datum of the map and of the map web service. The web's
 // geolocation gives WGS-84, a few hundred metres off on a map of China, so it is converted here.
-import { wgs84ToGcj02, type LatLng } from '../domain/coordinates'
+import { wgs84ToGcj02, type LatLng } from '../geo/coordinates'
 
 /** address parts, where the platform looks them up; the web never does */
 export interface AddressParts {

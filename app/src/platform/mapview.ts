@@ -1,6 +1,6 @@
 // The map view: centre, zoom, markers with callouts and circles. The web draws it with
 // Leaflet, loaded (with its CSS) only when a page first creates a map.
-import type { LatLng } from '../domain/coordinates'
+import type { LatLng } from '../geo/coordinates'
 
 export type { LatLng }
 

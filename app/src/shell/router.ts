@@ -1,7 +1,7 @@
 // Navigation by route name or page path, decided by the guard before each one.
 import { routeByName, routeByPath, type RouteEntry } from '../config/routes'
 import { isTabPage, windowOf } from '../config/pages'
-import { getToken } from '../api/token'
+import { getToken } from '../platform/token'
 import { navigateTo, reLaunch, switchTab } from './navigation'
 import { parseUrl } from './url'
 import type { Query } from './context'
