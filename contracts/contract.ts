@@ -51,3 +51,6 @@ export const pagedFields = {
   shijian1: str,
   shijian2: str,
 } as const
+
+/** The paged fields as a handler reads them after validation. */
+export type PagedFields = Validated<{ readonly type: 'object'; readonly properties: typeof pagedFields }>
