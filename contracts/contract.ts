@@ -1,5 +1,7 @@
 // An endpoint as one plain object, read by the app (method, path, field types) and by the
-// server (route, validation, handler types). Types only: nothing here reaches the app bundle.
+// server (route, validation, handler types). The app's calls take the objects themselves, so
+// each contract it calls reaches its bundle whole, schema and titles besides the method and
+// path it reads; only the types stay out.
 import type { FromSchema, JSONSchema } from 'json-schema-to-ts'
 
 export type ObjectSchema = JSONSchema & { readonly type: 'object' }
@@ -51,3 +53,6 @@ export const pagedFields = {
   shijian1: str,
   shijian2: str,
 } as const
+
+/** The paged fields as a handler reads them after validation. */
+export type PagedFields = Validated<{ readonly type: 'object'; readonly properties: typeof pagedFields }>

@@ -1,28 +1,9 @@
 // The report's progress `bbJindu` and what the report detail offers at each value. Only the
 // server moves the progress; the app compares it by exact text.
+import { PROGRESS, type Progress } from '../../../contracts/report.ts'
 
-/** the progress filter of the report list, in its menu order; each text is also the value sent */
-export const PROGRESS_FILTER = [
-  '完成',
-  '待审核',
-  '待带看',
-  '待认筹',
-  '待认购',
-  '待签约',
-  '待网签',
-  '待放款',
-  '待结佣',
-  '已驳回',
-  '带看驳回',
-  '认筹驳回',
-  '认购驳回',
-  '签约驳回',
-  '网签驳回',
-  '放款驳回',
-  '结佣驳回',
-] as const
-
-export type Progress = (typeof PROGRESS_FILTER)[number]
+/** the report list's progress filter in menu order, "完成" first, then the pipeline; each text is also the value sent */
+export const PROGRESS_FILTER: readonly Progress[] = ['完成', ...PROGRESS.filter((p) => p !== '完成')]
 
 /** the my-reports list offers the same filter without "完成" */
 export const MY_PROGRESS_FILTER = PROGRESS_FILTER.filter((p) => p !== '完成')

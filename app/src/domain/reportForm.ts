@@ -1,15 +1,10 @@
 // The customer report form's rules: what its replies become, its check order, what it sends.
 import type { add } from '../../../contracts/api/baobei.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
+import type { BrokerContact } from '../../../contracts/report.ts'
 import { textOf, type Project } from './project'
 
-export interface BrokerContact {
-  jjrDept: string
-  jjrName: string
-  jjrPhone: string
-  jfName: string
-  jfPhone: string
-}
+export type { BrokerContact }
 
 export const SEX_LIST = [
   { value: '0', text: '男' },

@@ -1,11 +1,17 @@
 // The seven stage entry forms as data: each form's items in screen order, what its prefill
 // copies, what it posts, and the rules that stop a submit.
-import { NUMBER_FIELDS, PHONE_FIELDS, numberFieldProblem } from '../../../contracts/stage.ts'
+import {
+  NUMBER_FIELDS,
+  PHONE_FIELDS,
+  REPORT_HEADER_FIELDS,
+  STAGES,
+  numberFieldProblem,
+  type Stage,
+} from '../../../contracts/stage.ts'
 import { textOf } from './project'
 import { localDateText } from './localDate'
 
-export const STAGES = ['daikan', 'renchou', 'rengou', 'qianyue', 'wangqian', 'fangkuan', 'jieyong'] as const
-export type Stage = (typeof STAGES)[number]
+export { REPORT_HEADER_FIELDS, STAGES, type Stage }
 
 /**
  * How an item is drawn: `readonly` shows its value only; `text` is a one-line input;
@@ -40,23 +46,6 @@ export interface StageForm {
   /** exactly the fields the add call posts */
   fields: readonly string[]
 }
-
-export const HEADER_KEYS = [
-  'bbNumber',
-  'bbXiaoqu',
-  'khName',
-  'khPhone',
-  'jjrName',
-  'jjrDept',
-  'jjrPhone',
-  'jfName',
-  'jfPhone',
-  'zcName',
-  'zcPhone',
-  'bbDate',
-  'bbshDate',
-  'dfDate',
-] as const
 
 const HEADER: readonly StageItem[] = [
   { key: 'bbNumber', label: '报备编号', kind: 'readonly', rule: '请输入报备编号' },
@@ -121,7 +110,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     dateKey: 'dfDate',
     dateToday: false,
     // the report's review time comes as `shDate`; the visit date is the user's to pick
-    prefill: [...same(...HEADER_KEYS.slice(0, 12)), ['bbshDate', 'shDate']],
+    prefill: [...same(...REPORT_HEADER_FIELDS.slice(0, 12)), ['bbshDate', 'shDate']],
     items: [
       ...withDate(HEADER, 'dfDate', 'date-field'),
       optional('khPingjia', '客户评价'),
@@ -134,7 +123,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     title: '添加认筹',
     dateKey: 'rcDate',
     dateToday: false,
-    prefill: same(...HEADER_KEYS),
+    prefill: same(...REPORT_HEADER_FIELDS),
     items: [
       ...HEADER,
       optional('rcFanghao', '认筹房号'),
@@ -150,7 +139,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     title: '添加认购',
     dateKey: 'rgDate',
     dateToday: true,
-    prefill: [...same(...HEADER_KEYS), ['rgFanghao', 'rcFanghao'], ...same('zyName', 'zyPhone')],
+    prefill: [...same(...REPORT_HEADER_FIELDS), ['rgFanghao', 'rcFanghao'], ...same('zyName', 'zyPhone')],
     items: [
       ...HEADER,
       item('rgDate', '认购时间', 'date-text', '请输入认购时间'),
@@ -170,7 +159,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     dateToday: true,
     // from the signing on the price is the contract total, starting at the subscription's
     prefill: [
-      ...same(...HEADER_KEYS, 'rgDate', 'rgFanghao', 'rgMianji'),
+      ...same(...REPORT_HEADER_FIELDS, 'rgDate', 'rgFanghao', 'rgMianji'),
       ['qyZongjia', 'rgZongjia'],
       ...same('zyName', 'zyPhone'),
     ],
@@ -188,7 +177,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     title: '添加网签',
     dateKey: 'wqDate',
     dateToday: true,
-    prefill: same(...HEADER_KEYS, 'rgDate', 'qyDate', ...FIGURE_KEYS),
+    prefill: same(...REPORT_HEADER_FIELDS, 'rgDate', 'qyDate', ...FIGURE_KEYS),
     items: [
       ...HEADER,
       item('rgDate', '认购时间', 'readonly', '请输入认购时间'),
@@ -205,7 +194,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     title: '添加放款',
     dateKey: 'fkDate',
     dateToday: true,
-    prefill: same(...HEADER_KEYS, 'rgDate', 'qyDate', 'wqDate', ...FIGURE_KEYS),
+    prefill: same(...REPORT_HEADER_FIELDS, 'rgDate', 'qyDate', 'wqDate', ...FIGURE_KEYS),
     items: [
       ...HEADER,
       item('rgDate', '认购时间', 'readonly', '请输入认购时间'),
@@ -222,7 +211,7 @@ export const STAGE_FORMS: Record<Stage, StageForm> = {
     title: '添加结佣',
     dateKey: 'jyDate',
     dateToday: true,
-    prefill: same(...HEADER_KEYS, 'rgDate', 'qyDate', 'wqDate', 'fkDate', ...FIGURE_KEYS),
+    prefill: same(...REPORT_HEADER_FIELDS, 'rgDate', 'qyDate', 'wqDate', 'fkDate', ...FIGURE_KEYS),
     // marked red like the other forms, but only the settlement's own figures are required
     items: [
       ...HEADER.map(({ rule: _, ...i }) => i),

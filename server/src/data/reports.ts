@@ -1,4 +1,5 @@
 import { sql, type ExpressionBuilder } from 'kysely'
+import type { BrokerContact } from '../../../contracts/report.ts'
 import { stageTextFields } from '../../../contracts/stage.ts'
 import {
   STAGES,
@@ -15,28 +16,6 @@ import { prepared, preparedInsert } from '../db/prepared.ts'
 import { isPostgres } from '../db/connect.ts'
 import { DAY, formatDateTime, parseDateTime } from '../time.ts'
 import { likePattern } from './projects.ts'
-
-/** Progress values in pipeline order, then the rejections. */
-export const PROGRESS = [
-  '待审核',
-  '待带看',
-  '待认筹',
-  '待认购',
-  '待签约',
-  '待网签',
-  '待放款',
-  '待结佣',
-  '完成',
-  '已驳回',
-  '带看驳回',
-  '认筹驳回',
-  '认购驳回',
-  '签约驳回',
-  '网签驳回',
-  '放款驳回',
-  '结佣驳回',
-] as const
-export type Progress = (typeof PROGRESS)[number]
 
 /** Review types: 1 the report itself, then one per stage in pipeline order. */
 export const REPORT_REVIEW = 1
@@ -86,14 +65,6 @@ export function periodDays(text: string | null | undefined): number {
 }
 
 // ---- people ----
-
-export interface BrokerContact {
-  jjrDept: string
-  jjrName: string
-  jjrPhone: string
-  jfName: string
-  jfPhone: string
-}
 
 const userContact = prepared((db: Db, id: number) =>
   db.selectFrom('users').select(['user_name', 'phone']).where('id', '=', id),

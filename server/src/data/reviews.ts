@@ -1,10 +1,11 @@
 import { sql } from 'kysely'
+import { PROGRESS } from '../../../contracts/report.ts'
 import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { REMINDER_STAGES, STAGES, type Db, type NewReminder, type User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { likePattern } from './projects.ts'
-import { PROGRESS, REPORT_REVIEW } from './reports.ts'
+import { REPORT_REVIEW } from './reports.ts'
 
 export const REVIEW_PENDING = 1
 export const REVIEW_PASSED = 2

@@ -1,4 +1,5 @@
 import { sql } from 'kysely'
+import type { Progress } from '../../../contracts/report.ts'
 import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import {
@@ -12,14 +13,7 @@ import {
 } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { likePattern, pictures } from './projects.ts'
-import {
-  findVisibleReport,
-  insertReviewRow,
-  MAX_PICTURES,
-  stageReviewType,
-  stageTextFields,
-  type Progress,
-} from './reports.ts'
+import { findVisibleReport, insertReviewRow, MAX_PICTURES, stageReviewType, stageTextFields } from './reports.ts'
 
 export interface StageInfo {
   /** The stage's name as users read it. */

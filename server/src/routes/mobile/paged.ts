@@ -1,16 +1,9 @@
 // The fields every paged list of the search-and-panel pages sends.
+import type { PagedFields } from '../../../../contracts/contract.ts'
 import { departmentWithSubs } from '../../data/departments.ts'
 import type { Db } from '../../db/schema.ts'
 import { Refusal } from '../../errors.ts'
 import { idOf, pageOf, rangeOf } from '../../fields.ts'
-
-export interface PagedFields {
-  bumen?: string
-  limit?: string
-  p?: string
-  shijian1?: string
-  shijian2?: string
-}
 
 /**
  * The page (`limit`, `p`), the date range (`shijian1`, `shijian2`, each day whole) and the
