@@ -1,7 +1,7 @@
 // The seven stage entry forms as data: each form's items in screen order, what its prefill
 // copies, what it posts, and the rules that stop a submit.
 import { NUMBER_FIELDS, PHONE_FIELDS, numberFieldProblem } from '../../../contracts/stage.ts'
-import { textOf } from './project'
+import { recordOrEmpty, textOf } from './replies'
 import { localDateText } from './localDate'
 
 export const STAGES = ['daikan', 'renchou', 'rengou', 'qianyue', 'wangqian', 'fangkuan', 'jieyong'] as const
@@ -249,17 +249,13 @@ export function newModel(f: StageForm, now: Date = new Date()): StageModel {
   return m
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /**
  * Copies the prefill reply into `model`: every field of the form's prefill list takes its
  * source key's value, a missing one leaving the field empty. A reply that is no record (null,
  * a bare text) lacks every key, so it empties the list, the report number included.
  */
 export function applyPrefill(f: StageForm, model: StageModel, reply: unknown): void {
-  const record = isRecord(reply) ? reply : {}
+  const record = recordOrEmpty(reply)
   for (const [field, key] of f.prefill) model[field] = textOf(record[key])
 }
 
