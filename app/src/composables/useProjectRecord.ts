@@ -4,7 +4,8 @@ import { computed, shallowRef } from 'vue'
 import { onLoad } from '../shell/lifecycle'
 import { projectDetails } from '../api/loupan'
 import { userId } from '../api/session'
-import { asProject, splitPictures, textOf, type Project } from '../domain/project'
+import { asProject, splitPictures, type Project } from '../domain/project'
+import { textOf } from '../domain/replies'
 
 export function useProjectRecord() {
   const project = shallowRef<Project>({})

@@ -1,8 +1,7 @@
 // Attendance: the sign state, the range test on the walking distance, what one tap on the round
 // button leads to, the clock texts and the records as the records page shows them.
 import type { AddressParts } from '../platform/location'
-import { textOf } from './project'
-import { SERVER_BUSY } from './replies'
+import { isObject, SERVER_BUSY, textOf } from './replies'
 
 /** within this many metres of the attendance point the phone is in range; exactly 500 is in */
 export const RANGE_METRES = 500
@@ -67,7 +66,7 @@ export interface Outcome {
  * sign-in switches the button to "签退"; a refusal shows its msg and the state is asked again.
  */
 export function attemptOutcome(action: SignAction, reply: unknown): Outcome {
-  const rec = typeof reply === 'object' && reply !== null ? (reply as { code?: unknown; msg?: unknown }) : {}
+  const rec = isObject(reply) ? reply : {}
   if (rec.code === 0) return action === 'in' ? { popup: true, qd: 1, recheck: false } : { popup: true, recheck: false }
   return { popup: false, toast: textOf(rec.msg) || SERVER_BUSY, recheck: true }
 }
@@ -101,14 +100,12 @@ export interface SignRecordView {
 /** the records of a reply, in reply order, each record's date written once; anything but a list holds none */
 export function readSignRecords(reply: unknown): SignRecordView[] {
   if (!Array.isArray(reply)) return []
-  return reply
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null)
-    .map((r, i) => ({
-      key: textOf(r.id) || `row-${i}`,
-      date: `${textOf(r.signMonth)}月${textOf(r.signDay)}日`,
-      userName: textOf(r.userName),
-      userPhone: textOf(r.userPhone),
-      signDate: textOf(r.signDate),
-      outDate: textOf(r.outDate),
-    }))
+  return reply.filter(isObject).map((r, i) => ({
+    key: textOf(r.id) || `row-${i}`,
+    date: `${textOf(r.signMonth)}月${textOf(r.signDay)}日`,
+    userName: textOf(r.userName),
+    userPhone: textOf(r.userPhone),
+    signDate: textOf(r.signDate),
+    outDate: textOf(r.outDate),
+  }))
 }

@@ -1,7 +1,7 @@
 // Rows of the colleague contacts, the staff directory and the accompanied viewings as their
 // cards show them.
-import { textOf } from './project'
-import { rowsOf, type Row } from './filterList'
+import { rowsOrEmpty, textOf } from './replies'
+import type { Row } from './filterList'
 
 export interface PersonCard {
   key: string
@@ -35,7 +35,7 @@ const COLLEAGUE: Names = {
 const DIRECTORY: Names = { avatar: 'touxiang', name: 'ygmingcheng', post: 'remark', phone: 'dianhua', dept: 'bmming' }
 
 /** the cards of the colleague-contacts rows (`Colleague`, the reply of the `tongxunlu` call of contracts/api/rbac.ts) */
-export const colleagueCards = (rows: unknown): PersonCard[] => rowsOf(rows).map((r, i) => card(r, i, COLLEAGUE))
+export const colleagueCards = (rows: unknown): PersonCard[] => rowsOrEmpty(rows).map((r, i) => card(r, i, COLLEAGUE))
 
 /** the card of a directory row (`DirectoryUser`) */
 export const directoryCard = (row: Row, index: number): PersonCard => card(row, index, DIRECTORY)

@@ -1,5 +1,5 @@
 // The department tree as the department picker walks it, and how a host shows its pick.
-import { textOf } from './project'
+import { dataMember, rowsOrEmpty, textOf } from './replies'
 
 export interface Department {
   id: number | string
@@ -14,14 +14,9 @@ export interface DepartmentPick {
 
 export const NO_DEPARTMENT = '点击选中部门'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** `data.depts` of a `get_depts` reply; anything else is an empty level. */
 export function departmentsOf(body: unknown): Department[] {
-  const data = isRecord(body) ? body.data : undefined
-  const list = isRecord(data) ? data.depts : undefined
-  if (!Array.isArray(list)) return []
-  return list.filter(isRecord).map((d) => ({ id: d.id as number | string, bmming: textOf(d.bmming) }))
+  return rowsOrEmpty(dataMember(body, 'depts')).map((d) => ({ id: d.id as number | string, bmming: textOf(d.bmming) }))
 }
 
 /** "(" + the chosen name + ")" and the path's names; `NO_DEPARTMENT` with none chosen. */

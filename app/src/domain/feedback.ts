@@ -1,5 +1,5 @@
 // On-site feedback: the form's check and the rows of the feedback log.
-import { textOf } from './project'
+import { rowsOrEmpty, textOf } from './replies'
 
 export const FEEDBACK_EMPTY_MSG = '请输入反馈内容'
 export const NO_DATA = '暂无数据'
@@ -23,8 +23,9 @@ export interface FeedbackRow {
 
 /** the feedback log reply (`fkList`): the entries in reply order; anything but a list reads as none */
 export function feedbackRows(reply: unknown): FeedbackRow[] {
-  if (!Array.isArray(reply)) return []
-  return reply
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
-    .map((r) => ({ fkName: textOf(r.fkName) || NO_DATA, fkContent: textOf(r.fkContent), fkDate: textOf(r.fkDate) }))
+  return rowsOrEmpty(reply).map((r) => ({
+    fkName: textOf(r.fkName) || NO_DATA,
+    fkContent: textOf(r.fkContent),
+    fkDate: textOf(r.fkDate),
+  }))
 }

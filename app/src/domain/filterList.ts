@@ -1,7 +1,7 @@
 // The filter-bar list: the request of each control and how a reply is taken. A request carries
 // `userId` and at most one filter, so filters never combine.
 import type { Fields } from '../platform/http'
-import { textOf } from './project'
+import { msgText, rowsOrEmpty } from './replies'
 
 export type Row = Record<string, unknown>
 
@@ -39,18 +39,6 @@ export function requestFields(userId: string, filter?: Filter): Fields {
   }
 }
 
-/** the rows of a reply; anything but an array holds none, and only records count as rows */
-export function rowsOf(reply: unknown): Row[] {
-  if (!Array.isArray(reply)) return []
-  return reply.filter((r): r is Row => typeof r === 'object' && r !== null && !Array.isArray(r))
-}
-
-function msgText(reply: unknown): string {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? textOf((reply as { msg?: unknown }).msg)
-    : ''
-}
-
 export interface Taken {
   /** the new list; absent when the list stays as it was */
   rows?: Row[]
@@ -71,7 +59,7 @@ function replaces(reply: unknown, rows: Row[], rule: ReplyRule): boolean {
 }
 
 export function takeReply(reply: unknown, rule: ReplyRule): Taken {
-  const rows = rowsOf(reply)
+  const rows = rowsOrEmpty(reply)
   if (replaces(reply, rows, rule)) return { rows }
   const msg = msgText(reply)
   const toast = msg && rule !== 'rowsOnly' ? { toast: msg } : {}

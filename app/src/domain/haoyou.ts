@@ -1,14 +1,12 @@
 // Friends and chat: the rows the server lists, the friend a room is opened with, and the
 // conversation as the room draws it.
 import { joinDateTime, localDateTimeParts } from './localDate'
-import { textOf } from './project'
+import { isRecord, rowsOrNull, textOf } from './replies'
 
 /** the sending time stamp: the device's local "YYYY-MM-DD HH:mm:ss" */
 export const sendingTime = (at: Date = new Date()) => joinDateTime(localDateTimeParts(at))
 
 type Rec = Record<string, unknown>
-const isRecord = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v)
-const rowsOf = (reply: unknown): Rec[] | null => (Array.isArray(reply) ? reply.filter(isRecord) : null)
 
 export interface FriendRow {
   friend_id: string
@@ -27,7 +25,7 @@ const friendRow = (r: Rec): FriendRow => ({
 
 /** the friends list; null for a reply that is not a list */
 export function friendRows(reply: unknown): FriendRow[] | null {
-  return rowsOf(reply)?.map(friendRow) ?? null
+  return rowsOrNull(reply)?.map(friendRow) ?? null
 }
 
 export interface FriendRequest {
@@ -38,7 +36,7 @@ export interface FriendRequest {
 
 export function requestRows(reply: unknown): FriendRequest[] | null {
   return (
-    rowsOf(reply)?.map((r) => ({
+    rowsOrNull(reply)?.map((r) => ({
       user_id: textOf(r.user_id),
       user_nick_name: textOf(r.user_nick_name),
       friend_header_img: textOf(r.friend_header_img),
@@ -55,7 +53,7 @@ export interface UserSearchHit {
 
 export function hitRows(reply: unknown): UserSearchHit[] | null {
   return (
-    rowsOf(reply)?.map((r) => ({
+    rowsOrNull(reply)?.map((r) => ({
       userId: textOf(r.userId),
       userName: textOf(r.userName),
       loginName: textOf(r.loginName),
@@ -99,7 +97,7 @@ export interface ChatRecord {
 
 /** the conversation of a poll reply, in the order received; null for a reply that is not a list */
 export function chatRecords(reply: unknown): ChatRecord[] | null {
-  const rows = rowsOf(reply)
+  const rows = rowsOrNull(reply)
   if (!rows) return null
   return rows.map((r, i) => ({
     key: r.id === undefined || r.id === null ? `#${i}` : textOf(r.id),

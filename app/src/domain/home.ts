@@ -1,8 +1,7 @@
 // How the home screen and the tab bar read their replies. A reply of another shape than
 // expected reads as absent (null), and the block it feeds keeps what it showed.
-import { firstPicture, textOf } from './project'
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+import { firstPicture } from './project'
+import { isRecord, rowsOrNull, textOf } from './replies'
 
 /** the unread reminder count: a bare whole number, anything else is no count */
 export function unreadCount(reply: unknown): number | null {
@@ -23,8 +22,7 @@ export function priceIndex(reply: unknown): PriceIndex | null {
 
 /** banner picture URLs in reply order */
 export function bannerUrls(reply: unknown): string[] | null {
-  if (!Array.isArray(reply)) return null
-  return reply.filter(isRecord).map((i) => textOf(i.imgurl))
+  return rowsOrNull(reply)?.map((i) => textOf(i.imgurl)) ?? null
 }
 
 export interface StaffContact {
@@ -34,12 +32,13 @@ export interface StaffContact {
 }
 
 export function staffContacts(reply: unknown): StaffContact[] | null {
-  if (!Array.isArray(reply)) return null
-  return reply.filter(isRecord).map((r) => ({
-    avatar: textOf(r.avatar),
-    userName: textOf(r.userName),
-    phonenumber: textOf(r.phonenumber),
-  }))
+  return (
+    rowsOrNull(reply)?.map((r) => ({
+      avatar: textOf(r.avatar),
+      userName: textOf(r.userName),
+      phonenumber: textOf(r.phonenumber),
+    })) ?? null
+  )
 }
 
 export interface Footprint {
@@ -50,10 +49,11 @@ export interface Footprint {
 }
 
 export function footprints(reply: unknown): Footprint[] | null {
-  if (!Array.isArray(reply)) return null
-  return reply.filter(isRecord).map((r) => ({
-    lpId: typeof r.lpId === 'number' ? r.lpId : textOf(r.lpId),
-    entryName: textOf(r.entryName),
-    cover: firstPicture(r.gxImage),
-  }))
+  return (
+    rowsOrNull(reply)?.map((r) => ({
+      lpId: typeof r.lpId === 'number' ? r.lpId : textOf(r.lpId),
+      entryName: textOf(r.entryName),
+      cover: firstPicture(r.gxImage),
+    })) ?? null
+  )
 }

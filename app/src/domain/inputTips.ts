@@ -1,5 +1,6 @@
 // The coordinate picker's tips and the position text it hands back.
 import { coordinatesText, parseCoordinates, type LatLng } from '../geo/coordinates'
+import { isObject } from './replies'
 
 export interface InputTip {
   name: string
@@ -16,10 +17,10 @@ const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
  * (the service lists districts and bus lines that way) cannot be picked and is left out.
  */
 export function readTips(reply: unknown): InputTip[] {
-  const tips = reply !== null && typeof reply === 'object' ? (reply as { tips?: unknown }).tips : undefined
+  const tips = isObject(reply) ? reply.tips : undefined
   if (!Array.isArray(tips)) return []
   return tips
-    .map((t) => (t !== null && typeof t === 'object' ? (t as Record<string, unknown>) : {}))
+    .map((t) => (isObject(t) ? t : {}))
     .map((t) => ({
       name: textOf(t.name),
       district: textOf(t.district),

@@ -1,4 +1,5 @@
 // Checks of the login screen, in the order the screen runs them.
+import { isObject } from './replies'
 
 export interface SignInForm {
   phone: string
@@ -40,7 +41,7 @@ export function registrationProblem(form: RegistrationForm): string | null {
 
 /** the recommender list as the server gave it; anything but an array offers nothing */
 export function recommenders(reply: unknown): Recommender[] {
-  return Array.isArray(reply) ? reply.filter((r): r is Recommender => typeof r === 'object' && r !== null) : []
+  return Array.isArray(reply) ? reply.filter((r): r is Recommender => isObject(r)) : []
 }
 
 export const CODE_SECONDS = 60

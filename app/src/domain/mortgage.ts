@@ -4,6 +4,7 @@
 // the schedule is computed in exact fractions: every value of one loan shares a denominator,
 // the powers of (1 + i) are whole numbers, and money is rounded half up only when shown.
 // Floats would print 4.8500000000000005 for 4.65 + 0.2 and drift over 360 rows.
+import { isRecord } from './replies'
 
 // ---------------------------------------------------------------------------------------------
 // Exact decimals
@@ -416,8 +417,8 @@ export function readLoanPlan(title: unknown, datas: unknown): LoanPlan | null {
       return null
     }
   }
-  if (!d || typeof d !== 'object' || Array.isArray(d)) return null
-  const o = d as Record<string, unknown>
+  if (!isRecord(d)) return null
+  const o = d
   if (title === COMBINED_TITLE) {
     const sd = loanOf(o.sdmoney, o.sdyear, o.sdlilv)
     const gjj = loanOf(o.gjjmoney, o.gjjyear, o.gjjlilv)

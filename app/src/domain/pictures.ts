@@ -1,4 +1,5 @@
 // Picture lists (addresses joined with ",") and the upload entries of a picture uploader.
+import { recordOrEmpty } from './replies'
 
 /** a picture list's URLs in order; pieces are not trimmed, empty ones are dropped */
 export function splitPictures(text: unknown): string[] {
@@ -55,8 +56,7 @@ export function readUploadReply(statusCode: number, body: string): UploadOutcome
   } catch {
     // a proxy's error page, a cut-off body: no address
   }
-  const rec =
-    typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+  const rec = recordOrEmpty(parsed)
   const msg = typeof rec.msg === 'string' ? rec.msg : ''
   const url = typeof rec.url === 'string' ? rec.url : ''
   if (statusCode >= 200 && statusCode < 300 && url !== '') return { url, message: '' }

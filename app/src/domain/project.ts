@@ -1,5 +1,6 @@
 // The project record as the app reads it, its code tables and the card rows of the list calls.
 import { firstPicture } from './pictures'
+import { isRecord, msgText, recordOrEmpty, textOf } from './replies'
 
 // picture lists have one home; the project record's readers keep their import
 export { firstPicture, splitPictures } from './pictures'
@@ -81,13 +82,6 @@ export const BUILDING_TYPE: Readonly<Record<number, string>> = {
   7: '公寓',
 }
 
-/** a value shown as text: numbers as written, anything that is not text or a number as '' */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v)
-  return ''
-}
-
 export interface CardModel {
   id: string | number
   cover: string
@@ -102,8 +96,8 @@ export type CardKind = 'lpList' | 'newOpen' | 'goodLp'
 
 /** one list row as a card; null when the row is not a record */
 export function toCard(row: unknown, kind: CardKind): CardModel | null {
-  if (typeof row !== 'object' || row === null || Array.isArray(row)) return null
-  const r = row as Record<string, unknown>
+  if (!isRecord(row)) return null
+  const r = row
   const rawId = kind === 'goodLp' ? r.lpId : r.id
   const list = kind === 'lpList'
   return {
@@ -141,13 +135,11 @@ export interface ListOutcome {
  */
 export function readListReply(reply: unknown, kind: CardKind, mode: 'load' | 'search'): ListOutcome {
   if (Array.isArray(reply) && (reply.length > 0 || mode === 'search')) return { cards: toCards(reply, kind) }
-  const msg =
-    typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as { msg?: unknown }).msg : undefined
-  const text = textOf(msg)
+  const text = msgText(reply)
   return text ? { toast: text } : {}
 }
 
 /** a record reply as a `Project`; anything that is not a record reads as the empty record */
 export function asProject(reply: unknown): Project {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Project) : {}
+  return recordOrEmpty(reply) as Project
 }

@@ -2,6 +2,7 @@
 import type { add } from '../../../contracts/api/loupan.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
 import { PROJECT_RULES, projectRuleProblem } from '../../../contracts/project.ts'
+import { isObject } from './replies'
 
 export { BUILDING_TYPE_CODES, RENOVATION_CODES } from '../../../contracts/project.ts'
 
@@ -106,7 +107,7 @@ export const projectFormProblem = (model: ProjectModel) => projectRuleProblem(mo
 
 /** What the profile reply gives the broker fields: only the keys it holds. */
 export function profileFields(reply: unknown): ProjectModel {
-  const rec = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {}
+  const rec = isObject(reply) ? reply : {}
   const out: ProjectModel = {}
   const take = (to: string, from: string) => {
     const v = rec[from]

@@ -2,15 +2,11 @@
 // the report's approval, the site-visit protection period from the site visit's approval, each
 // a number of days set on the project. Computed once from the detail reply.
 import { parseCompanyDateTime } from './datetime'
+import { isRecord } from './replies'
 
 export const DAY_SECONDS = 86400
 
 export type Strip = 'report' | 'visit' | null
-
-/** a sub-record of the detail reply counts as absent when it is null, '' or not a record */
-export function isPresent(rec: unknown): rec is Record<string, unknown> {
-  return typeof rec === 'object' && rec !== null && !Array.isArray(rec)
-}
 
 function hasTime(v: unknown): boolean {
   return v !== undefined && v !== null && v !== ''
@@ -43,8 +39,8 @@ export interface ProtectionInput {
 
 /** which strip shows: the report's until the visit is approved, then the visit's until pledge and subscription both exist */
 export function whichStrip(i: ProtectionInput): Strip {
-  const visitApproved = isPresent(i.visit) && hasTime(i.visit.shDate)
-  if (visitApproved) return isPresent(i.pledge) && isPresent(i.subscription) ? null : 'visit'
+  const visitApproved = isRecord(i.visit) && hasTime(i.visit.shDate)
+  if (visitApproved) return isRecord(i.pledge) && isRecord(i.subscription) ? null : 'visit'
   return hasTime(i.reportApproved) ? 'report' : null
 }
 
@@ -74,7 +70,7 @@ export function countdowns(i: ProtectionInput, nowMs: number, zone: string): Cou
   const out: Countdowns = {}
   const second = left(i.reportApproved, reportDays, nowMs, zone)
   if (second !== undefined) out.second = second
-  if (isPresent(i.visit)) {
+  if (isRecord(i.visit)) {
     const second1 = left(i.visit.shDate, visitDays, nowMs, zone)
     if (second1 !== undefined) out.second1 = second1
   }

@@ -1,5 +1,5 @@
 // The monthly ranking: the two lists of the reply, in the order the server sent them.
-import { textOf } from './project'
+import { isObject, rowsOrEmpty, textOf } from './replies'
 
 export interface RankingRow {
   ygmingcheng: string
@@ -12,15 +12,12 @@ export interface Ranking {
 }
 
 function rows(list: unknown, countKey: 'daikan' | 'qianyue'): RankingRow[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r))
-    .map((r) => ({ ygmingcheng: textOf(r.ygmingcheng), count: textOf(r[countKey]) }))
+  return rowsOrEmpty(list).map((r) => ({ ygmingcheng: textOf(r.ygmingcheng), count: textOf(r[countKey]) }))
 }
 
 /** the reply body's `data` lists; anything else reads as two empty lists */
 export function rankingOf(body: unknown): Ranking {
-  const data = typeof body === 'object' && body !== null ? (body as { data?: unknown }).data : undefined
-  const d = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
+  const data = isObject(body) ? body.data : undefined
+  const d = isObject(data) ? data : {}
   return { bydkph: rows(d.bydkph, 'daikan'), byqyph: rows(d.byqyph, 'qianyue') }
 }

@@ -2,7 +2,7 @@
 // decision's checks and fields.
 import type { Fields } from '../platform/http'
 import type { Department } from './departments'
-import { textOf } from './project'
+import { dataMember, isRecord, recordOrEmpty, rowsOrEmpty, textOf } from './replies'
 
 export type Row = Record<string, unknown>
 
@@ -11,18 +11,12 @@ export const REGISTRATION_STATUS: Record<string, string> = { 1: '已通过', 2: 
 export const SEXES = ['未知', '男', '女'] as const
 const SEX_TEXT: Record<string, string> = { 0: '未知', 1: '男', 2: '女' }
 
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-const member = (body: unknown, name: string): unknown => {
-  const data = isRecord(body) ? body.data : undefined
-  return isRecord(data) ? data[name] : undefined
-}
-
 /** A code's text; a code outside its table stays as it came. */
 const named = (table: Record<string, string>, v: unknown) => table[textOf(v)] ?? textOf(v)
 
 /** The detail's record, its codes replaced by their texts; null where the reply holds none. */
 export function registrationOf(body: unknown): Row | null {
-  const r = member(body, 'zhuce')
+  const r = dataMember(body, 'zhuce')
   if (!isRecord(r)) return null
   return {
     ...r,
@@ -47,17 +41,16 @@ export interface ReviewLoad {
 }
 
 export function reviewLoadOf(body: unknown): ReviewLoad {
-  const role = member(body, 'role')
-  const z = member(body, 'zhuce')
-  const r = isRecord(z) ? z : {}
+  const role = dataMember(body, 'role')
+  const r = recordOrEmpty(dataMember(body, 'zhuce'))
   const sex = Number(textOf(r.xingbie))
   return {
-    role: Array.isArray(role) ? role.filter(isRecord).map((o) => ({ id: textOf(o.id), remark: textOf(o.remark) })) : [],
+    role: rowsOrEmpty(role).map((o) => ({ id: textOf(o.id), remark: textOf(o.remark) })),
     dianhua: textOf(r.dianhua),
     ygmingcheng: textOf(r.ygmingcheng),
     xingbie: textOf(r.xingbie) !== '' && [0, 1, 2].includes(sex) ? sex : null,
     pinyinjs: textOf(r.pinyinjs),
-    tuijianren: textOf(member(body, 'tuijianren')),
+    tuijianren: textOf(dataMember(body, 'tuijianren')),
   }
 }
 

@@ -1,5 +1,5 @@
 // Reminders: the filter menus of the list, the read badge of a card and the detail's model.
-import { textOf } from './project'
+import { isRecord, textOf } from './replies'
 
 export const NO_DATA = '暂无数据'
 export const NO_INFO = '暂无信息'
@@ -31,8 +31,8 @@ export interface ReminderDetail {
 
 /** the detail reply, a bare reminder; anything but an object counts as no reply */
 export function readReminder(reply: unknown): ReminderDetail | null {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return null
-  const r = reply as Record<string, unknown>
+  if (!isRecord(reply)) return null
+  const r = reply
   return {
     msg: textOf(r.msg),
     msgType: textOf(r.msgType),

@@ -1,8 +1,8 @@
 // The report detail: the report details reply as the screen keeps it, the code
 // texts of a report and the lines of its eight tabs.
 import { splitPictures } from './pictures'
-import { textOf } from './project'
-import { countdowns, isPresent, whichStrip, type Countdowns, type Strip } from './protection'
+import { isRecord, textOf } from './replies'
+import { countdowns, whichStrip, type Countdowns, type Strip } from './protection'
 
 export type Rec = Record<string, unknown>
 
@@ -50,11 +50,12 @@ export function emptyDetail(): DetailState {
  * reply holds no report, which changes nothing.
  */
 export function readDetail(reply: unknown, nowMs: number, zone: string): DetailState | null {
-  if (!isPresent(reply) || !isPresent(reply.bb)) return null
+  // the report, a stage record or the project counts as absent when it is null, '' or no record
+  if (!isRecord(reply) || !isRecord(reply.bb)) return null
   const bb = reply.bb
   const baobei: Rec = { ...bb, shStatus: codeText(SH_STATUS, bb.shStatus), khSex: codeText(KH_SEX, bb.khSex) }
-  const stages = STAGE_KEYS.map((k) => (isPresent(reply[k]) ? (reply[k] as Rec) : null))
-  const loupan = isPresent(reply.lp) ? reply.lp : {}
+  const stages = STAGE_KEYS.map((k) => (isRecord(reply[k]) ? (reply[k] as Rec) : null))
+  const loupan = isRecord(reply.lp) ? reply.lp : {}
   const protection = {
     reportApproved: bb.shDate,
     visit: stages[0],
@@ -71,7 +72,7 @@ export function readDetail(reply: unknown, nowMs: number, zone: string): DetailS
     pictures: [baobei, ...stages].map((r) => (r ? splitPictures(r.img) : [])),
     strip: whichStrip(protection),
     // without a project record the periods are missing, so no value is computed
-    countdowns: isPresent(reply.lp) ? countdowns(protection, nowMs, zone) : {},
+    countdowns: isRecord(reply.lp) ? countdowns(protection, nowMs, zone) : {},
   }
 }
 

@@ -2,7 +2,8 @@
 import type { add } from '../../../contracts/api/baobei.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
 import type { BrokerContact } from '../../../contracts/report.ts'
-import { textOf, type Project } from './project'
+import type { Project } from './project'
+import { msgText, recordOrEmpty, rowsOrEmpty, textOf } from './replies'
 
 export type { BrokerContact }
 
@@ -11,13 +12,9 @@ export const SEX_LIST = [
   { value: '1', text: '女' },
 ] as const
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /** the broker's contact block: a record's five texts; anything else reads as the empty block */
 export function brokerContact(reply: unknown): BrokerContact {
-  const r = isRecord(reply) ? reply : {}
+  const r = recordOrEmpty(reply)
   return {
     jjrDept: textOf(r.jjrDept),
     jjrName: textOf(r.jjrName),
@@ -29,7 +26,7 @@ export function brokerContact(reply: unknown): BrokerContact {
 
 /** the project records of a list reply; [] for anything that is not a list */
 export function projectRows(reply: unknown): Project[] {
-  return Array.isArray(reply) ? (reply.filter(isRecord) as Project[]) : []
+  return rowsOrEmpty(reply) as Project[]
 }
 
 /** a project's id as the form sends it */
@@ -44,7 +41,7 @@ export function projectId(p: Project): string {
 export function offeredOnLoad(reply: unknown): { rows: Project[] } | { toast: string | null } {
   const rows = projectRows(reply)
   if (rows.length > 0) return { rows }
-  const msg = isRecord(reply) ? textOf(reply.msg) : ''
+  const msg = msgText(reply)
   return { toast: msg || null }
 }
 

@@ -1,8 +1,7 @@
 // Business review: the code texts of a review item, the lines of its list card and detail,
 // and the fields of a decision.
 import type { Fields } from '../platform/http'
-import { textOf } from './project'
-import { isPresent } from './protection'
+import { isRecord, textOf } from './replies'
 import { codeText, SH_STATUS } from './reportDetail'
 
 export { SH_STATUS }
@@ -48,7 +47,7 @@ export function applicantText(row: Rec): string {
  * empty record, whose lines show empty values.
  */
 export function readReview(reply: unknown): Rec {
-  if (!isPresent(reply)) return {}
+  if (!isRecord(reply)) return {}
   return { ...reply, shType: codeText(SH_TYPE, reply.shType), shStatus: codeText(SH_STATUS, reply.shStatus) }
 }
 

@@ -1,4 +1,5 @@
 // Rows of the /mobile project family as the same-price page shows them.
+import { isObject } from './replies'
 
 type Value = string | number | null
 
@@ -30,7 +31,7 @@ const text = (v: unknown): string =>
   typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : ''
 
 function card(row: unknown, index: number): SamePriceCard | null {
-  if (!row || typeof row !== 'object') return null
+  if (!isObject(row)) return null
   const r = row as LegacyProject
   const first = Array.isArray(r.photo) ? r.photo[0] : null
   const price = text(r.csjunjia)
@@ -39,15 +40,15 @@ function card(row: unknown, index: number): SamePriceCard | null {
     name: text(r.xiaoqum),
     address: text(r.xiaoqudz),
     price: price ? `${price}元/m²` : '',
-    cover: first && typeof first === 'object' ? text(first.imgxt) : '',
+    cover: isObject(first) ? text(first.imgxt) : '',
     phone: text(r.dianhua),
   }
 }
 
 /** the cards of a project detail reply body (`lpxq`); anything not of that shape gives none */
 export function samePriceCards(body: unknown): SamePriceCard[] {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : null
-  const list = data && typeof data === 'object' ? (data as { same_price?: unknown }).same_price : null
+  const data = isObject(body) ? body.data : null
+  const list = isObject(data) ? data.same_price : null
   if (!Array.isArray(list)) return []
   return list.map(card).filter((c): c is SamePriceCard => c !== null)
 }

@@ -1,5 +1,6 @@
 // The search picker's modes: which catalogue operation each asks, with which fields, and how
 // its rows read.
+import { dataMember, rowsOrEmpty } from './replies'
 
 export interface SearchMode {
   /** the call catalogue's operation */
@@ -44,11 +45,7 @@ export const SEARCH_MODES: Record<string, SearchMode> = {
 
 export const MODE_MISSING = 'searchChoice 组件缺少 mode 参数（user,xiaoqu,ershoufang,xinfang,zufang）'
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The rows under the mode's member of the reply body's `data`; anything else is no rows. */
 export function searchRowsOf(body: unknown, mode: SearchMode): Record<string, unknown>[] {
-  const data = isRecord(body) ? body.data : undefined
-  const list = isRecord(data) ? data[mode.member] : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : []
+  return rowsOrEmpty(dataMember(body, mode.member))
 }

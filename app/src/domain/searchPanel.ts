@@ -2,6 +2,7 @@
 // taken. Pages: the registration list, the notice list (and the directory and the
 // accompanied-viewing list).
 import type { Fields } from '../platform/http'
+import { dataMember, isRecord, rowsOrNull } from './replies'
 
 export type Row = Record<string, unknown>
 
@@ -131,16 +132,10 @@ export type PageTaken =
   /** no rows under the field: as a failed call */
   | { kind: 'absent' }
 
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v)
-
 /** The reply body of page `p`: page 1 replaces, later pages append, an empty page says so. */
 export function takePage(body: unknown, field: string, p: number): PageTaken {
-  const data = isRecord(body) ? body.data : undefined
-  const list = isRecord(data) ? data[field] : undefined
-  if (Array.isArray(list)) {
-    const rows = list.filter(isRecord)
-    return { kind: 'rows', rows, replace: p === 1, toast: rows.length ? '' : ALL_LOADED }
-  }
+  const rows = rowsOrNull(dataMember(body, field))
+  if (rows) return { kind: 'rows', rows, replace: p === 1, toast: rows.length ? '' : ALL_LOADED }
   const code = isRecord(body) ? body.code : undefined
   const msg = isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
   if (code !== undefined && code !== 0 && msg) return { kind: 'refused', msg }
@@ -149,7 +144,5 @@ export function takePage(body: unknown, field: string, p: number): PageTaken {
 
 /** The suggestion rows under the member's field; null where the reply holds none. */
 export function suggestionsOf(body: unknown, field: string): Row[] | null {
-  const data = isRecord(body) ? body.data : undefined
-  const list = isRecord(data) ? data[field] : undefined
-  return Array.isArray(list) ? list.filter(isRecord) : null
+  return rowsOrNull(dataMember(body, field))
 }

@@ -8,7 +8,7 @@ import {
   numberFieldProblem,
   type Stage,
 } from '../../../contracts/stage.ts'
-import { textOf } from './project'
+import { recordOrEmpty, textOf } from './replies'
 import { localDateText } from './localDate'
 
 export { REPORT_HEADER_FIELDS, STAGES, type Stage }
@@ -238,17 +238,13 @@ export function newModel(f: StageForm, now: Date = new Date()): StageModel {
   return m
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
 /**
  * Copies the prefill reply into `model`: every field of the form's prefill list takes its
  * source key's value, a missing one leaving the field empty. A reply that is no record (null,
  * a bare text) lacks every key, so it empties the list, the report number included.
  */
 export function applyPrefill(f: StageForm, model: StageModel, reply: unknown): void {
-  const record = isRecord(reply) ? reply : {}
+  const record = recordOrEmpty(reply)
   for (const [field, key] of f.prefill) model[field] = textOf(record[key])
 }
 

@@ -1,6 +1,6 @@
 // The two stage photo pages: the /mobile headers of their upload and what its reply shows.
 import * as mBaobei from '../../../contracts/mobile/baobei.ts'
-import { SERVER_BUSY } from './replies'
+import { isRecord, SERVER_BUSY } from './replies'
 
 export const PHOTO_PATHS = {
   daikanimg: mBaobei.daikanimgPost.path,
@@ -24,8 +24,8 @@ export function photoReply(body: string): PhotoToast | null {
   } catch {
     return null
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || !('code' in parsed)) return null
-  const { code, msg } = parsed as { code: unknown; msg?: unknown }
+  if (!isRecord(parsed) || !('code' in parsed)) return null
+  const { code, msg } = parsed
   const text = typeof msg === 'string' ? msg : typeof msg === 'number' ? String(msg) : ''
   if (code === 0 || code === '0') return text === '' ? null : { icon: 'success', msg: text }
   // a refusal always says something

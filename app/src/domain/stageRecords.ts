@@ -1,7 +1,7 @@
 // The seven stage record pages: the lines each draws from the bare record of its stage's details
 // call, and whether it offers the way to the review decision.
 import { splitPictures } from './pictures'
-import { textOf } from './project'
+import { textOf } from './replies'
 
 export type Rec = Record<string, unknown>
 
@@ -102,11 +102,6 @@ export const STAGE_PAGES: Readonly<Record<StageKey, StagePage>> = {
     l('结佣金额：', 'jyJine', { unit: '元' }),
     ...contract(true),
   ]),
-}
-
-/** the details reply as the page's record; anything but a record (error text, list, null) reads as empty */
-export function readRecord(reply: unknown): Rec {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) ? (reply as Rec) : {}
 }
 
 export interface RecordLine {

@@ -4,7 +4,7 @@ import type { add } from '../../../contracts/api/clgl.ts'
 import type { FieldsOf } from '../../../contracts/contract.ts'
 import { VEHICLE_TYPES, vehicleFieldProblem, vehicleRuleProblem } from '../../../contracts/vehicle.ts'
 import { joinProblem, type JoinResult } from './pictures'
-import { isPresent } from './protection'
+import { isRecord } from './replies'
 import { codeText } from './reportDetail'
 import { SH_STATUS, type Rec } from './review'
 
@@ -50,10 +50,10 @@ export function vehicleFields(model: VehicleForm): FieldsOf<typeof add> {
 
 /** the review detail's record: `shStatus` as its text; a code outside the table stays as it came */
 export function readVehicleReview(reply: unknown): Rec {
-  return isPresent(reply) ? { ...reply, shStatus: codeText(SH_STATUS, reply.shStatus) } : {}
+  return isRecord(reply) ? { ...reply, shStatus: codeText(SH_STATUS, reply.shStatus) } : {}
 }
 
 /** the applicant's record: `sqType` as its text; a code outside the table stays as it came */
 export function readVehicleRequest(reply: unknown): Rec {
-  return isPresent(reply) ? { ...reply, sqType: codeText(VEHICLE_TYPES, reply.sqType) } : {}
+  return isRecord(reply) ? { ...reply, sqType: codeText(VEHICLE_TYPES, reply.sqType) } : {}
 }
