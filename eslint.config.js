@@ -45,5 +45,16 @@ export default tseslint.config(
     files: ['app/test/**'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // The /mobile family is called through the typed functions of each area's api module.
+    files: ['app/src/**'],
+    ignores: ['app/src/api/**', 'app/src/main.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/api/catalogue'], message: 'call the area module of api/ instead' }] },
+      ],
+    },
+  },
   prettier,
 )

@@ -12,6 +12,8 @@ export interface Contract {
   readonly path: string
   /** reachable without a session */
   readonly public?: boolean
+  /** a call of the catalogue that this server does not answer yet: no route registers it */
+  readonly unserved?: true
   readonly query?: ObjectSchema
   readonly body?: ObjectSchema
 }

@@ -1,7 +1,7 @@
 // The shared state store. Pages keep their own state; this is here for the few shared values.
 import { reactive } from 'vue'
 import { getToken, setToken as storeToken } from './platform/token'
-import { catalogue } from './api/catalogue'
+import { userInfo } from './api/ajax'
 
 export interface StoreState {
   userInfo: { data: Record<string, unknown> } & Record<string, unknown>
@@ -25,8 +25,7 @@ export function createStore() {
     },
     async get_userinfo() {
       try {
-        const res = await catalogue.get_userinfo()
-        const body = res.data as { code?: unknown; data?: Record<string, unknown> }
+        const body = (await userInfo()) as { code?: unknown; data?: Record<string, unknown> }
         if (body?.code === 0) {
           store.setUserInfo({ data: body.data ?? {} })
           store.setHasGetInfo(true)

@@ -1,7 +1,7 @@
 // Small lookups behind the call catalogue.
 import { str, type Contract } from '../contract.ts'
 
-export const get_xxzybh = { method: 'GET', path: '/mobile/ajax/get_xxzybh' } as const satisfies Contract
+export const get_xxzybh = { method: 'GET', path: '/mobile/ajax/get_xxzybh', unserved: true } as const satisfies Contract
 /** Name suggestions of the registration list. */
 export const get_zhuce = {
   method: 'GET',
@@ -25,10 +25,10 @@ export const get_yonghu = {
   path: '/mobile/ajax/get_yonghu',
   query: { type: 'object', properties: { txt: str, node: str } },
 } as const satisfies Contract
-export const get_lpzd = { method: 'GET', path: '/mobile/ajax/get_lpzd' } as const satisfies Contract
+export const get_lpzd = { method: 'GET', path: '/mobile/ajax/get_lpzd', unserved: true } as const satisfies Contract
 export const get_loupan = {
   method: 'GET',
   path: '/mobile/ajax/get_loupan',
   query: { type: 'object', properties: { txt: str } },
 } as const satisfies Contract
-export const get_baobei = { method: 'GET', path: '/mobile/ajax/get_baobei' } as const satisfies Contract
+export const get_baobei = { method: 'GET', path: '/mobile/ajax/get_baobei', unserved: true } as const satisfies Contract

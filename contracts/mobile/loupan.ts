@@ -11,5 +11,5 @@ export const neirong = {
   path: '/mobile/loupan/neirong',
   query: { type: 'object', properties: { id: str } },
 } as const satisfies Contract
-export const baobeiGet = { method: 'GET', path: '/mobile/loupan/baobei' } as const satisfies Contract
-export const baobeiPost = { method: 'POST', path: '/mobile/loupan/baobei' } as const satisfies Contract
+export const baobeiGet = { method: 'GET', path: '/mobile/loupan/baobei', unserved: true } as const satisfies Contract
+export const baobeiPost = { method: 'POST', path: '/mobile/loupan/baobei', unserved: true } as const satisfies Contract

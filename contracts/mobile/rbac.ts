@@ -13,17 +13,21 @@ export const tongxunlu = {
   path: '/mobile/rbac/tongxunlu',
   query: { type: 'object', properties: pagedFields },
 } as const satisfies Contract
-export const updatepass = { method: 'POST', path: '/mobile/rbac/updatepass' } as const satisfies Contract
-export const wodebb = { method: 'GET', path: '/mobile/rbac/wodebb' } as const satisfies Contract
-export const wodedk = { method: 'GET', path: '/mobile/rbac/wodedk' } as const satisfies Contract
+export const updatepass = {
+  method: 'POST',
+  path: '/mobile/rbac/updatepass',
+  unserved: true,
+} as const satisfies Contract
+export const wodebb = { method: 'GET', path: '/mobile/rbac/wodebb', unserved: true } as const satisfies Contract
+export const wodedk = { method: 'GET', path: '/mobile/rbac/wodedk', unserved: true } as const satisfies Contract
 /** The site visits the caller accompanied as the report's broker-service or on-site staff. */
 export const wodepk = {
   method: 'GET',
   path: '/mobile/rbac/wodepk',
   query: { type: 'object', properties: pagedFields },
 } as const satisfies Contract
-export const woderc = { method: 'GET', path: '/mobile/rbac/woderc' } as const satisfies Contract
-export const woderg = { method: 'GET', path: '/mobile/rbac/woderg' } as const satisfies Contract
-export const wodeqy = { method: 'GET', path: '/mobile/rbac/wodeqy' } as const satisfies Contract
-export const wodewq = { method: 'GET', path: '/mobile/rbac/wodewq' } as const satisfies Contract
-export const wodejy = { method: 'GET', path: '/mobile/rbac/wodejy' } as const satisfies Contract
+export const woderc = { method: 'GET', path: '/mobile/rbac/woderc', unserved: true } as const satisfies Contract
+export const woderg = { method: 'GET', path: '/mobile/rbac/woderg', unserved: true } as const satisfies Contract
+export const wodeqy = { method: 'GET', path: '/mobile/rbac/wodeqy', unserved: true } as const satisfies Contract
+export const wodewq = { method: 'GET', path: '/mobile/rbac/wodewq', unserved: true } as const satisfies Contract
+export const wodejy = { method: 'GET', path: '/mobile/rbac/wodejy', unserved: true } as const satisfies Contract

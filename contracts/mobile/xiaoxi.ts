@@ -1,9 +1,9 @@
 // Messages, reminders, sign-up reviews and notices of the call catalogue.
 import { pagedFields, str, text, type Contract } from '../contract.ts'
 
-export const index = { method: 'POST', path: '/mobile/xiaoxi/index' } as const satisfies Contract
-export const tixing = { method: 'POST', path: '/mobile/xiaoxi/tixing' } as const satisfies Contract
-export const tixingxq = { method: 'POST', path: '/mobile/xiaoxi/tixingxq' } as const satisfies Contract
+export const index = { method: 'POST', path: '/mobile/xiaoxi/index', unserved: true } as const satisfies Contract
+export const tixing = { method: 'POST', path: '/mobile/xiaoxi/tixing', unserved: true } as const satisfies Contract
+export const tixingxq = { method: 'POST', path: '/mobile/xiaoxi/tixingxq', unserved: true } as const satisfies Contract
 /** One page of registrations (`yhzc`); `status` 1 passed, 2 rejected, 3 pending, empty or 0 all. */
 export const zhuce = {
   method: 'POST',

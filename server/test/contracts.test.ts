@@ -172,7 +172,8 @@ GET /map/v3/direction/walking
   .split('\n')
 
 // Of the call catalogue's operations (every /mobile line and "/login"), those the server answers
-// so far; the others are still to come. A route that lands for one is added here.
+// so far; the others are still to come, and their contracts say so (`unserved`). A route that
+// lands for one is added here and loses that flag.
 const CATALOGUE_SERVED = [
   'GET /mobile/ajax/get_userinfo',
   'GET /mobile/ajax/get_loupan',
@@ -251,6 +252,11 @@ describe('the contracts', () => {
     expect(routes.map(key).filter((k) => !declared.has(k))).toEqual([])
     // the flag the session check reads is the contract's own
     for (const r of routes) expect(r.public, key(r)).toBe(contracts.find((c) => key(c) === key(r))?.public === true)
+  })
+
+  it('flag as unserved exactly the catalogue calls still to come', () => {
+    const flagged = contracts.filter((c) => c.unserved).map(key)
+    expect(flagged.sort()).toEqual([...NOT_SERVED_YET].sort())
   })
 })
 

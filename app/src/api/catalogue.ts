@@ -95,3 +95,6 @@ export const catalogue = {
 } satisfies Record<string, Fixed | Either>
 
 export type Catalogue = typeof catalogue
+
+/** The reply body of an operation; any status but 200, or no reply, rejects with the outcome. */
+export const bodyOf = (outcome: Promise<Outcome>) => outcome.then((o) => o.data)
