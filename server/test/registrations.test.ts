@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../src/auth.ts'
+import { createSession } from '../src/data/sessions.ts'
 import { findUserByPhone } from '../src/data/users.ts'
 import { call, makeApp, PHONES, post, signIn, signInAll, type Session, type TestApp } from './helpers.ts'
 import * as ajax from '../../contracts/mobile/ajax.ts'

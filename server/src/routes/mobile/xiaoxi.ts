@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { deleteUserSessions, requireRole, requireUser } from '../../auth.ts'
+import { requireRole, requireUser } from '../../auth.ts'
 import { findDepartment, findPost, listPosts } from '../../data/departments.ts'
 import { findNotice, listNotices, listNoticeTypes } from '../../data/notices.ts'
 import {
@@ -9,6 +9,7 @@ import {
   statusOfCode,
   type Decision,
 } from '../../data/registrations.ts'
+import { deleteUserSessions } from '../../data/sessions.ts'
 import { isRecommender } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
