@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isLive, normaliseDateTime, normalisePhone, parseIds } from '../src/data/reports.ts'
+import { isLive } from '../src/data/reports.ts'
+import { normaliseDateTime, normalisePhone, parseIds } from '../src/fields.ts'
 import { DAY, formatDateTime, parseDateTime } from '../src/time.ts'
 import { onPostgres } from './testDatabase.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, storedPictures, type TestApp } from './helpers.ts'

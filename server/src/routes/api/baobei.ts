@@ -6,10 +6,7 @@ import {
   findVisibleReport,
   insertReport,
   listReports,
-  normaliseDateTime,
-  normalisePhone,
   numbersAhead,
-  parseIds,
   projectsByIds,
   projectsForReport,
   protectedProject,
@@ -19,6 +16,7 @@ import {
   type ReportFilter,
 } from '../../data/reports.ts'
 import { Refusal } from '../../errors.ts'
+import { normaliseDateTime, normalisePhone, parseIds } from '../../fields.ts'
 import { endpoint } from '../../endpoint.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
