@@ -13,6 +13,8 @@ import {
 } from '../db/schema.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { isPostgres } from '../db/connect.ts'
+import type { WriteBatcher } from '../db/batch.ts'
+import { Refusal } from '../errors.ts'
 import { DAY, formatDateTime, parseDateTime } from '../time.ts'
 import { periodDays } from '../fields.ts'
 import { likePattern } from './projects.ts'
@@ -118,7 +120,7 @@ const reportProject = prepared(reportProjectQuery)
 export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>
 
 /** What a new report takes of its projects, in the order asked; a project missing is left out. */
-export async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
+async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
   const found: ReportProject[] = []
   for (const id of ids) {
     const [row] = await reportProject(db, companyId, id)
@@ -179,7 +181,7 @@ const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, p
  * rest of that transaction, so two adds of one customer at one project wait for each other while
  * other customers go on. SQLite runs one write transaction at a time anyway.
  */
-export async function protectedProject<P extends ReportProject>(
+async function protectedProject<P extends ReportProject>(
   db: Db,
   companyId: number,
   projects: P[],
@@ -224,7 +226,7 @@ export async function nextReportNumber(db: Db, companyId: number, day: string): 
 }
 
 /** The numbers of `count` new reports of the company made at `now`: taken ahead on PostgreSQL, else null. */
-export async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
+async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
   if (!isPostgres(db)) return null
   const day = formatDateTime(now, timeZone).slice(0, 10).replaceAll('-', '')
   const numbers: string[] = []
@@ -293,7 +295,7 @@ export interface NewCustomerReport {
 }
 
 /** One report of the customer at the project with its pending review item; returns its number. */
-export async function insertReport(
+async function insertReport(
   db: Db,
   broker: User,
   contact: BrokerContact,
@@ -339,6 +341,36 @@ export async function insertReport(
     shDate: null,
   })
   return { id, bbNumber }
+}
+
+/**
+ * One report of the customer at each project, checked and inserted as one unit: a refused add
+ * leaves nothing behind, and two adds of one customer cannot both pass the check. The numbers
+ * PostgreSQL gives are taken first, outside the add's transaction.
+ */
+export async function addReports(
+  db: Db,
+  writes: WriteBatcher,
+  broker: User,
+  ids: number[],
+  customer: NewCustomerReport,
+  now: number,
+  timeZone: string,
+): Promise<{ id: number; bbNumber: string }[]> {
+  const numbers = await numbersAhead(db, broker.company_id, ids.length, now, timeZone)
+  return writes.run(async (trx) => {
+    // Read here, before any lock: on SQLite a read inside the open transaction skips the file
+    // lock a read of its own takes.
+    const contact = await brokerContact(trx, broker)
+    const projects = await projectsForReport(trx, broker.company_id, ids)
+    if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
+    const held = await protectedProject(trx, broker.company_id, projects, customer.khPhone, now, timeZone)
+    if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
+    const made = []
+    for (const project of projects)
+      made.push(await insertReport(trx, broker, contact, project, customer, now, timeZone, numbers?.[made.length]))
+    return made
+  })
 }
 
 // ---- reading ----
