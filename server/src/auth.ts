@@ -1,11 +1,11 @@
-import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { prepared, type Prepared } from './db/prepared.ts'
-import { unreadCountOf } from './data/reminders.ts'
+import type { Prepared } from './db/prepared.ts'
+import { deleteSession, hashToken, sessionByHash, sessionUnread, touchSession } from './data/sessions.ts'
 import type { Db, User } from './db/schema.ts'
 import { forbidden, unauthorized } from './errors.ts'
-import { DAY, MINUTE } from './time.ts'
+import { MINUTE } from './time.ts'
 
 // ---- passwords ----
 
@@ -46,48 +46,8 @@ export function passwordHashForTiming(): Promise<string> {
 
 // ---- sessions ----
 
-export const SESSION_LIFETIME = 30 * DAY
 // Sliding expiry is written at most this often, not on every request.
 const TOUCH_INTERVAL = MINUTE
-
-export const hashToken = (token: string) => hash('sha256', token, 'hex')
-
-export async function createSession(db: Db, userId: number, now: number): Promise<string> {
-  const token = randomBytes(32).toString('base64url')
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now,
-      last_used_at: now,
-      expires_at: now + SESSION_LIFETIME,
-    })
-    .execute()
-  return token
-}
-
-// Every call of the app runs this.
-const sessionQuery = (db: Db, tokenHash: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .selectAll('users')
-    .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
-    .where('sessions.token_hash', '=', tokenHash)
-const sessionByHash = prepared(sessionQuery)
-// The unread poll, the busiest call, needs nothing of the caller but his count: one statement
-// reads the session, the account's state and the count. On SQLite each statement outside a
-// transaction takes and drops the file's read lock, and a whole user row costs more than the count.
-const sessionUnread = prepared((db: Db, tokenHash: string) =>
-  db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.status'])
-    .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
-    .select((eb) => unreadCountOf(eb).as('unread'))
-    .where('sessions.token_hash', '=', tokenHash),
-)
 
 interface SessionState {
   status: User['status']
@@ -109,13 +69,7 @@ async function liveSession<R extends SessionState>(db: Db, token: string, now: n
     await deleteSession(db, token)
     return null
   }
-  if (allows === 'touch') {
-    await db
-      .updateTable('sessions')
-      .set({ last_used_at: now, expires_at: now + SESSION_LIFETIME })
-      .where('token_hash', '=', hashToken(token))
-      .execute()
-  }
+  if (allows === 'touch') await touchSession(db, token, now)
   return row
 }
 
@@ -124,17 +78,6 @@ type UnreadRow = Awaited<ReturnType<typeof sessionUnread>>[number]
 type Caller = User | { id: number; unread: number }
 const userOf = ({ session_last_used: _used, session_expires: _expires, ...user }: UserRow): User => user
 const unreadCaller = (row: UnreadRow) => ({ id: row.id, unread: Number(row.unread) })
-
-export async function deleteSession(db: Db, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
-}
-
-/** Ends the user's sessions; all of them, or all but the one of `keptToken`. */
-export async function deleteUserSessions(db: Db, userId: number, keptToken?: string): Promise<void> {
-  let query = db.deleteFrom('sessions').where('user_id', '=', userId)
-  if (keptToken !== undefined) query = query.where('token_hash', '!=', hashToken(keptToken))
-  await query.execute()
-}
 
 // ---- the check every call passes ----
 

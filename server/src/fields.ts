@@ -1,4 +1,5 @@
-// Form fields arrive as text; these read the ones that name a row.
+// Form fields arrive as text; these read them.
+import { parseDateTime } from './time.ts'
 
 /** A row id typed as digits (at most 9, inside a 32-bit column); null for anything else. */
 export function idOf(text: string | number | undefined | null): number | null {
@@ -45,4 +46,43 @@ export function rangeOf(from?: string, to?: string): { from?: string; to?: strin
     out.to = `${day} 23:59:59`
   }
   return out
+}
+
+/** A customer phone as typed or taken from the contacts: blanks and dashes dropped, +86 too. */
+export function normalisePhone(text: string): string | null {
+  let digits = text.replace(/[\s\u00a0()-]/g, '')
+  if (/^(\+?86)1\d{10}$/.test(digits)) digits = digits.slice(-11)
+  return /^\d{7,15}$/.test(digits) ? digits : null
+}
+
+/** "2025-3-7 9:05:00" as a picker hands it → "2025-03-07 09:05:00"; '' stays ''; null when it is no date-time. */
+export function normaliseDateTime(text: string): string | null {
+  const trimmed = text.trim()
+  if (trimmed === '') return ''
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(trimmed)
+  if (!m || parseDateTime(trimmed, 'UTC') === null) return null
+  const two = (v: string | undefined) => (v ?? '0').padStart(2, '0')
+  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`
+}
+
+/** "12,7, 3" → [12, 7, 3]; null when a piece is not a whole number. Empty text gives []. */
+export function parseIds(text: string): number[] | null {
+  const trimmed = text.trim()
+  if (trimmed === '') return []
+  const ids: number[] = []
+  for (const piece of trimmed.split(',')) {
+    const p = piece.trim()
+    if (!/^\d{1,15}$/.test(p)) return null
+    const id = Number(p)
+    if (id < 1 || id > 2147483647) return null
+    if (!ids.includes(id)) ids.push(id)
+  }
+  return ids
+}
+
+/** A protection period as entered on a project: whole or fractional days; anything else counts as none. */
+export function periodDays(text: string | null | undefined): number {
+  const trimmed = (text ?? '').trim()
+  const days = Number(trimmed)
+  return trimmed !== '' && Number.isFinite(days) && days > 0 ? days : 0
 }

@@ -1,6 +1,6 @@
 // The account calls of the personal centre, the carousel upload, the join form and the ranking.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createSession } from '../src/auth.ts'
+import { createSession } from '../src/data/sessions.ts'
 import { lockoutMessage } from '../src/data/loginGuard.ts'
 import { pushClientsOf } from '../src/data/pushClients.ts'
 import { seedDemo } from '../src/demo/index.ts'

@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { isLive, normaliseDateTime, normalisePhone, parseIds } from '../src/data/reports.ts'
+import { addReports, isLive } from '../src/data/reports.ts'
+import { findUserById } from '../src/data/users.ts'
+import { normaliseDateTime, normalisePhone, parseIds } from '../src/fields.ts'
 import { DAY, formatDateTime, parseDateTime } from '../src/time.ts'
 import { onPostgres } from './testDatabase.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, storedPictures, type TestApp } from './helpers.ts'
@@ -265,6 +267,33 @@ describe(baobei.add.path, () => {
     const row = await t.app.db.selectFrom('reports').selectAll().where('xiaoqu', '=', id).executeTakeFirstOrThrow()
     // Numbers run per company; the foreign broker has no recommender and the project no staff.
     expect(row).toMatchObject({ company_id: 306, jfName: '', jfPhone: '', zcName: '', zcPhone: '' })
+  })
+
+  it('takes PostgreSQL’s numbers outside the add’s transaction: a refused add stores nothing but keeps them', async () => {
+    const broker = (await findUserById(t.app.db, s.jjr.userId))!
+    const counter = async () =>
+      (
+        await t.app.db
+          .selectFrom('report_numbers')
+          .select('last')
+          .where('company_id', '=', 204)
+          .where('day', '=', '20250310')
+          .executeTakeFirst()
+      )?.last ?? 0
+    const [before, last] = [await counts(t), await counter()]
+    const customer = { khName: '丙', khPhone: '13900005555', khSex: '1', dfDate: '', img: '', beizhu: '' }
+    const add = addReports(
+      t.app.db,
+      t.app.writes,
+      broker,
+      [p['湘湖映月府'], 999999],
+      customer,
+      t.clock.t,
+      'Asia/Shanghai',
+    )
+    await expect(add).rejects.toThrow('所选项目不存在')
+    expect(await counts(t)).toEqual(before)
+    expect(await counter()).toBe(last + (onPostgres() ? 2 : 0))
   })
 })
 

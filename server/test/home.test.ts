@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { hashToken } from '../src/auth.ts'
+import { hashToken } from '../src/data/sessions.ts'
 import { pushClientsOf } from '../src/data/pushClients.ts'
 import { addReminder } from '../src/data/reminders.ts'
 import { REMINDER_STAGES } from '../src/db/schema.ts'

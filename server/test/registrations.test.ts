@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createSession } from '../src/auth.ts'
+import { createSession } from '../src/data/sessions.ts'
 import { findUserByPhone } from '../src/data/users.ts'
+import { decisionOf } from '../src/routes/mobile/xiaoxi.ts'
 import { call, makeApp, PHONES, post, signIn, signInAll, type Session, type TestApp } from './helpers.ts'
 import * as ajax from '../../contracts/mobile/ajax.ts'
 import * as xiaoxi from '../../contracts/mobile/xiaoxi.ts'
@@ -128,6 +129,67 @@ describe('the registration list', () => {
   })
 })
 
+describe('the decision fields', () => {
+  const approval = {
+    status: ' 1 ',
+    remark: ' 欢迎 ',
+    ygbianhao: ' QY-9 ',
+    gongke: '',
+    pinyinjs: ' xinren ',
+    bumen: '5',
+    role_id: '7',
+    xingbie: '2',
+    tuijianren: '',
+  }
+  const approved = {
+    status: 'approved',
+    remark: '欢迎',
+    ygbianhao: 'QY-9',
+    gongke: 0,
+    pinyinjs: 'xinren',
+    departmentId: 5,
+    postId: 7,
+    xingbie: 2,
+    recommenderId: null,
+  }
+  it.each([
+    ['no opinion', { status: '' }, null],
+    ['an opinion that is none', { status: '3' }, null],
+    [
+      'a rejection, whatever else is sent',
+      { status: '2', ygbianhao: '', bumen: '0', xingbie: '0' },
+      { decision: { status: 'rejected', remark: '欢迎' }, named: {} },
+    ],
+    ['an approval', {}, { decision: approved, named: { departmentId: 5, postId: 7 } }],
+    [
+      'an approval with a recommender and the gongke switch on',
+      { tuijianren: ' 17 ', gongke: '1' },
+      {
+        decision: { ...approved, recommenderId: 17, gongke: 1 },
+        named: { departmentId: 5, postId: 7, recommenderId: 17 },
+      },
+    ],
+    [
+      'no employee number, before a later fault',
+      { ygbianhao: ' ', xingbie: '0' },
+      { refusal: '请输入员工编号！', named: {} },
+    ],
+    ['no department', { bumen: '0' }, { refusal: '请选择所属部门！', named: {} }],
+    ['no post', { role_id: 'x' }, { refusal: '请选择所属岗位！', named: { departmentId: 5 } }],
+    ['sex unknown', { xingbie: '0' }, { refusal: '请选择性别！', named: { departmentId: 5, postId: 7 } }],
+    [
+      'a recommender that is no id',
+      { tuijianren: 'abc' },
+      { refusal: '推荐人不存在', named: { departmentId: 5, postId: 7 } },
+    ],
+    [
+      'a gongke that is no switch',
+      { tuijianren: '17', gongke: 'x' },
+      { refusal: '公客参数不正确', named: { departmentId: 5, postId: 7, recommenderId: 17 } },
+    ],
+  ])('%s', (_, change, read) => expect(decisionOf({ ...approval, ...change })).toEqual(read))
+})
+
 describe('the decision', () => {
   let serial = 0
   const approval = () => ({
@@ -147,6 +209,7 @@ describe('the decision', () => {
     ['no employee number', { ygbianhao: ' ' }, '请输入员工编号！'],
     ['no department', { bumen: 0 }, '请选择所属部门！'],
     ['a department that is none', { bumen: 999999 }, '所属部门不存在'],
+    ['a department that is none, before a later fault', { bumen: 999999, xingbie: 0 }, '所属部门不存在'],
     ['no post', { role_id: '' }, '请选择所属岗位！'],
     ['a post that is none', { role_id: 999999 }, '所属岗位不存在'],
     ['sex unknown', { xingbie: 0 }, '请选择性别！'],

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import * as baobei from '../../contracts/api/baobei.ts'
-import { createSession } from '../src/auth.ts'
+import { createSession } from '../src/data/sessions.ts'
 import { call, makeApp, PHONES, signIn, type TestApp } from './helpers.ts'
 
 // Who reads a report of the demo broker 王思远 at a project the demo on-site staff 林晓雯 staffs.

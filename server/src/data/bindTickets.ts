@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { hashToken } from '../auth.ts'
+import { hashToken } from './sessions.ts'
 import type { Db } from '../db/schema.ts'
 import { MINUTE } from '../time.ts'
 

@@ -14,55 +14,18 @@ import {
 } from '../db/schema.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { isPostgres } from '../db/connect.ts'
+import type { WriteBatcher } from '../db/batch.ts'
+import { Refusal } from '../errors.ts'
 import { DAY, formatDateTime, parseDateTime } from '../time.ts'
+import { periodDays } from '../fields.ts'
 import { likePattern } from './projects.ts'
 
 /** Review types: 1 the report itself, then one per stage in pipeline order. */
 export const REPORT_REVIEW = 1
 export const stageReviewType = (stage: Stage) => STAGES.indexOf(stage) + 2
 
-// ---- field checks ----
-
-/** A customer phone as typed or taken from the contacts: blanks and dashes dropped, +86 too. */
-export function normalisePhone(text: string): string | null {
-  let digits = text.replace(/[\s\u00a0()-]/g, '')
-  if (/^(\+?86)1\d{10}$/.test(digits)) digits = digits.slice(-11)
-  return /^\d{7,15}$/.test(digits) ? digits : null
-}
-
-/** "2025-3-7 9:05:00" as a picker hands it → "2025-03-07 09:05:00"; '' stays ''; null when it is no date-time. */
-export function normaliseDateTime(text: string): string | null {
-  const trimmed = text.trim()
-  if (trimmed === '') return ''
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/.exec(trimmed)
-  if (!m || parseDateTime(trimmed, 'UTC') === null) return null
-  const two = (v: string | undefined) => (v ?? '0').padStart(2, '0')
-  return `${m[1]}-${two(m[2])}-${two(m[3])} ${two(m[4])}:${two(m[5])}:${two(m[6])}`
-}
-
+/** At most this many pictures on one report or record. */
 export const MAX_PICTURES = 30
-
-/** "12,7, 3" → [12, 7, 3]; null when a piece is not a whole number. Empty text gives []. */
-export function parseIds(text: string): number[] | null {
-  const trimmed = text.trim()
-  if (trimmed === '') return []
-  const ids: number[] = []
-  for (const piece of trimmed.split(',')) {
-    const p = piece.trim()
-    if (!/^\d{1,15}$/.test(p)) return null
-    const id = Number(p)
-    if (id < 1 || id > 2147483647) return null
-    if (!ids.includes(id)) ids.push(id)
-  }
-  return ids
-}
-
-/** A protection period as entered on a project: whole or fractional days; anything else counts as none. */
-export function periodDays(text: string | null | undefined): number {
-  const trimmed = (text ?? '').trim()
-  const days = Number(trimmed)
-  return trimmed !== '' && Number.isFinite(days) && days > 0 ? days : 0
-}
 
 // ---- people ----
 
@@ -128,7 +91,7 @@ const reportProject = prepared(reportProjectQuery)
 export type ReportProject = ReturnType<typeof withStaff<Awaited<ReturnType<typeof reportProject>>[number]>>
 
 /** What a new report takes of its projects, in the order asked; a project missing is left out. */
-export async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
+async function projectsForReport(db: Db, companyId: number, ids: number[]): Promise<ReportProject[]> {
   const found: ReportProject[] = []
   for (const id of ids) {
     const [row] = await reportProject(db, companyId, id)
@@ -189,7 +152,7 @@ const reportsOfPhone = prepared((db: Db, companyId: number, projectId: number, p
  * rest of that transaction, so two adds of one customer at one project wait for each other while
  * other customers go on. SQLite runs one write transaction at a time anyway.
  */
-export async function protectedProject<P extends ReportProject>(
+async function protectedProject<P extends ReportProject>(
   db: Db,
   companyId: number,
   projects: P[],
@@ -234,7 +197,7 @@ export async function nextReportNumber(db: Db, companyId: number, day: string): 
 }
 
 /** The numbers of `count` new reports of the company made at `now`: taken ahead on PostgreSQL, else null. */
-export async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
+async function numbersAhead(db: Db, companyId: number, count: number, now: number, timeZone: string) {
   if (!isPostgres(db)) return null
   const day = formatDateTime(now, timeZone).slice(0, 10).replaceAll('-', '')
   const numbers: string[] = []
@@ -303,7 +266,7 @@ export interface NewCustomerReport {
 }
 
 /** One report of the customer at the project with its pending review item; returns its number. */
-export async function insertReport(
+async function insertReport(
   db: Db,
   broker: User,
   contact: BrokerContact,
@@ -349,6 +312,36 @@ export async function insertReport(
     shDate: null,
   })
   return { id, bbNumber }
+}
+
+/**
+ * One report of the customer at each project, checked and inserted as one unit: a refused add
+ * leaves nothing behind, and two adds of one customer cannot both pass the check. The numbers
+ * PostgreSQL gives are taken first, outside the add's transaction.
+ */
+export async function addReports(
+  db: Db,
+  writes: WriteBatcher,
+  broker: User,
+  ids: number[],
+  customer: NewCustomerReport,
+  now: number,
+  timeZone: string,
+): Promise<{ id: number; bbNumber: string }[]> {
+  const numbers = await numbersAhead(db, broker.company_id, ids.length, now, timeZone)
+  return writes.run(async (trx) => {
+    // Read here, before any lock: on SQLite a read inside the open transaction skips the file
+    // lock a read of its own takes.
+    const contact = await brokerContact(trx, broker)
+    const projects = await projectsForReport(trx, broker.company_id, ids)
+    if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
+    const held = await protectedProject(trx, broker.company_id, projects, customer.khPhone, now, timeZone)
+    if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
+    const made = []
+    for (const project of projects)
+      made.push(await insertReport(trx, broker, contact, project, customer, now, timeZone, numbers?.[made.length]))
+    return made
+  })
 }
 
 // ---- reading ----

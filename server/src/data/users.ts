@@ -1,6 +1,6 @@
 import { sql } from 'kysely'
 import type { Db, NewUser, User } from '../db/schema.ts'
-import { deleteUserSessions, hashToken } from '../auth.ts'
+import { deleteUserSessions, hashToken } from './sessions.ts'
 import { likePattern } from './projects.ts'
 import { findDepartment } from './departments.ts'
 import { chineseToPinYin } from '../../../contracts/pinyin.ts'

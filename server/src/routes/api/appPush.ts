@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { hashToken, requireUser } from '../../auth.ts'
+import { requireUser } from '../../auth.ts'
+import { hashToken } from '../../data/sessions.ts'
 import { registerPushClient, removePushClients } from '../../data/pushClients.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'

@@ -2,23 +2,18 @@ import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
 import { normaliseDate, toProject } from '../../data/projects.ts'
 import {
+  addReports,
   brokerContact,
   findVisibleReport,
-  insertReport,
   listReports,
-  normaliseDateTime,
-  normalisePhone,
-  numbersAhead,
-  parseIds,
   projectsByIds,
-  projectsForReport,
-  protectedProject,
   recentVisits,
   stageRecords,
   toReport,
   type ReportFilter,
 } from '../../data/reports.ts'
 import { Refusal } from '../../errors.ts'
+import { normaliseDateTime, normalisePhone, parseIds } from '../../fields.ts'
 import { endpoint } from '../../endpoint.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
@@ -77,23 +72,7 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     if (img === null) throw new Refusal('图片地址不正确，请重新上传')
     const customer = { khName, khPhone, khSex, dfDate, img, beizhu: (body.beizhu ?? '').trim() }
 
-    const now = app.now()
-    // Check and insert as one unit: a refused submission leaves nothing behind, and two
-    // submissions of one customer cannot both pass the check.
-    const numbers = await numbersAhead(db, broker.company_id, ids.length, now, zone())
-    const created = await app.writes.run(async (trx) => {
-      // Read here, before any lock: on SQLite a read inside the open transaction skips the file
-      // lock a read of its own takes.
-      const contact = await brokerContact(trx, broker)
-      const projects = await projectsForReport(trx, broker.company_id, ids)
-      if (projects.length !== ids.length) throw new Refusal('所选项目不存在')
-      const held = await protectedProject(trx, broker.company_id, projects, khPhone, now, zone())
-      if (held) throw new Refusal(`该客户已在「${held.entryName}」报备，仍在保护期内，不能重复报备`)
-      const made = []
-      for (const project of projects)
-        made.push(await insertReport(trx, broker, contact, project, customer, now, zone(), numbers?.[made.length]))
-      return made
-    })
+    const created = await addReports(db, app.writes, broker, ids, customer, app.now(), zone())
     request.log.info({ userId: broker.id, reportIds: created.map((r) => r.id) }, 'reports added')
     return { code: 0, msg: '报备成功' }
   })

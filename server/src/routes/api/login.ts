@@ -1,12 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
-import {
-  createSession,
-  deleteSession,
-  hashPassword,
-  hashToken,
-  passwordHashForTiming,
-  verifyPassword,
-} from '../../auth.ts'
+import { hashPassword, passwordHashForTiming, verifyPassword } from '../../auth.ts'
+import { createSession, deleteSession, hashToken } from '../../data/sessions.ts'
 import { removeSessionPushClients } from '../../data/pushClients.ts'
 import { issueBindTicket, spendBindTicket, ticketOpenid } from '../../data/bindTickets.ts'
 import type { User } from '../../db/schema.ts'

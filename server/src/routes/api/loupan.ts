@@ -14,10 +14,10 @@ import {
   toProject,
 } from '../../data/projects.ts'
 import { storedPictureList } from '../../data/uploads.ts'
-import { normalisePhone } from '../../data/reports.ts'
 import { PROJECT_TEXT_FIELDS, type NewProject, type ProjectRow, type ProjectTextField } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
+import { normalisePhone } from '../../fields.ts'
 import { formatDateTime, startOfDay } from '../../time.ts'
 import * as c from '../../../../contracts/api/loupan.ts'
 import { pinyinSearchKey } from '../../../../contracts/pinyin.ts'

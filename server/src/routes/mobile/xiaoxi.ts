@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { deleteUserSessions, requireRole, requireUser } from '../../auth.ts'
+import { requireRole, requireUser } from '../../auth.ts'
 import { findDepartment, findPost, listPosts } from '../../data/departments.ts'
 import { findNotice, listNotices, listNoticeTypes } from '../../data/notices.ts'
 import {
@@ -9,6 +9,7 @@ import {
   statusOfCode,
   type Decision,
 } from '../../data/registrations.ts'
+import { deleteUserSessions } from '../../data/sessions.ts'
 import { isRecommender } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
@@ -16,6 +17,7 @@ import { idOf } from '../../fields.ts'
 import { pagedFilter } from './paged.ts'
 import { DAY, formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/mobile/xiaoxi.ts'
+import type { BodyOf } from '../../../../contracts/contract.ts'
 
 /** A notice changed within this time carries the mark "NEW". */
 export const NEW_NOTICE_AGE = 7 * DAY
@@ -24,6 +26,62 @@ const registrationId = (text: string | undefined) => {
   const id = idOf(text)
   if (id === null) throw new Refusal('注册记录不存在')
   return id
+}
+
+/** The rows an approval names; each must be one of the company's. */
+interface NamedRows {
+  departmentId?: number
+  postId?: number
+  recommenderId?: number
+}
+
+/**
+ * The review form's decision: null without an opinion; else the decision, or the first field it
+ * refuses in the form's order. `named` holds the rows that the fields read up to there name: a row
+ * that is none is refused before the fields after it, so the caller checks them first.
+ */
+export function decisionOf(
+  b: NonNullable<BodyOf<typeof c.zhuceshPost>>,
+): (({ decision: Decision } | { refusal: string }) & { named: NamedRows }) | null {
+  const status = b.status?.trim()
+  if (status !== '1' && status !== '2') return null
+  const remark = b.remark?.trim() ?? ''
+  const named: NamedRows = {}
+  if (status === '2') return { decision: { status: 'rejected', remark }, named }
+  const refuse = (refusal: string) => ({ refusal, named })
+  // the form checks these too; a request may come without the form
+  const ygbianhao = b.ygbianhao?.trim() ?? ''
+  if (!ygbianhao) return refuse('请输入员工编号！')
+  const departmentId = idOf(b.bumen)
+  if (!departmentId) return refuse('请选择所属部门！')
+  named.departmentId = departmentId
+  const postId = idOf(b.role_id)
+  if (!postId) return refuse('请选择所属岗位！')
+  named.postId = postId
+  const xingbie = b.xingbie?.trim()
+  if (xingbie !== '1' && xingbie !== '2') return refuse('请选择性别！')
+  const recommender = b.tuijianren?.trim() ?? ''
+  let recommenderId: number | null = null
+  if (recommender) {
+    recommenderId = idOf(recommender)
+    if (!recommenderId) return refuse('推荐人不存在')
+    named.recommenderId = recommenderId
+  }
+  // a switch never touched sends the empty text
+  const gongke = b.gongke?.trim() ?? ''
+  if (!['', '0', '1'].includes(gongke)) return refuse('公客参数不正确')
+  const decision: Decision = {
+    status: 'approved',
+    remark,
+    ygbianhao,
+    gongke: gongke === '1' ? 1 : 0,
+    pinyinjs: b.pinyinjs?.trim() ?? '',
+    departmentId,
+    postId,
+    xingbie: xingbie === '1' ? 1 : 2,
+    recommenderId,
+  }
+  return { decision, named }
 }
 
 /** /mobile/xiaoxi/: the registration review and the notices. */
@@ -67,50 +125,18 @@ export const xiaoxiRoutes: FastifyPluginAsync = async (app) => {
   endpoint(app, c.zhuceshPost, async (request) => {
     const user = requireRole(request, 'gly')
     const b = request.body ?? {}
-    const status = b.status?.trim()
-    if (status !== '1' && status !== '2') throw new Refusal('请选择审核意见！')
+    const read = decisionOf(b)
+    if (!read) throw new Refusal('请选择审核意见！')
     const id = registrationId(b.id)
     const found = await findRegistration(db, user.company_id, id)
     if (!found) throw new Refusal('注册记录不存在')
     if (!found.pending) throw new Refusal('该注册已审核，请勿重复提交')
-    const remark = b.remark?.trim() ?? ''
-    let decision: Decision
-    if (status === '2') decision = { status: 'rejected', remark }
-    else {
-      // the form checks these too; a request may come without the form
-      const ygbianhao = b.ygbianhao?.trim() ?? ''
-      if (!ygbianhao) throw new Refusal('请输入员工编号！')
-      const departmentId = idOf(b.bumen)
-      if (!departmentId) throw new Refusal('请选择所属部门！')
-      if (!(await findDepartment(db, user.company_id, departmentId))) throw new Refusal('所属部门不存在')
-      const postId = idOf(b.role_id)
-      if (!postId) throw new Refusal('请选择所属岗位！')
-      if (!(await findPost(db, user.company_id, postId))) throw new Refusal('所属岗位不存在')
-      const xingbie = b.xingbie?.trim()
-      if (xingbie !== '1' && xingbie !== '2') throw new Refusal('请选择性别！')
-      const recommender = b.tuijianren?.trim() ?? ''
-      let recommenderId: number | null = null
-      if (recommender) {
-        recommenderId = idOf(recommender)
-        if (!recommenderId || !(await isRecommender(db, user.company_id, recommenderId))) {
-          throw new Refusal('推荐人不存在')
-        }
-      }
-      // a switch never touched sends the empty text
-      const gongke = b.gongke?.trim() ?? ''
-      if (!['', '0', '1'].includes(gongke)) throw new Refusal('公客参数不正确')
-      decision = {
-        status: 'approved',
-        remark,
-        ygbianhao,
-        gongke: gongke === '1' ? 1 : 0,
-        pinyinjs: b.pinyinjs?.trim() ?? '',
-        departmentId,
-        postId,
-        xingbie: xingbie === '1' ? 1 : 2,
-        recommenderId,
-      }
-    }
+    const { departmentId, postId, recommenderId } = read.named
+    if (departmentId && !(await findDepartment(db, user.company_id, departmentId))) throw new Refusal('所属部门不存在')
+    if (postId && !(await findPost(db, user.company_id, postId))) throw new Refusal('所属岗位不存在')
+    if (recommenderId && !(await isRecommender(db, user.company_id, recommenderId))) throw new Refusal('推荐人不存在')
+    if ('refusal' in read) throw new Refusal(read.refusal)
+    const { decision } = read
     const at = formatDateTime(app.now(), app.settings.timeZone)
     const decided = await app.writes.run(async (trx) => {
       const done = await decideRegistration(trx, user.company_id, id, decision, { id: user.id, at })

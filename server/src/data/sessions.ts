@@ -1,0 +1,67 @@
+// The session rows, each under the hash of its token; the check every call passes is auth.ts.
+import { hash, randomBytes } from 'node:crypto'
+import { prepared } from '../db/prepared.ts'
+import type { Db } from '../db/schema.ts'
+import { DAY } from '../time.ts'
+import { unreadCountOf } from './reminders.ts'
+
+export const SESSION_LIFETIME = 30 * DAY
+
+export const hashToken = (token: string) => hash('sha256', token, 'hex')
+
+export async function createSession(db: Db, userId: number, now: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url')
+  await db
+    .insertInto('sessions')
+    .values({
+      token_hash: hashToken(token),
+      user_id: userId,
+      created_at: now,
+      last_used_at: now,
+      expires_at: now + SESSION_LIFETIME,
+    })
+    .execute()
+  return token
+}
+
+// Every call of the app runs this.
+const sessionQuery = (db: Db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .selectAll('users')
+    .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
+    .where('sessions.token_hash', '=', tokenHash)
+export const sessionByHash = prepared(sessionQuery)
+// The unread poll, the busiest call, needs nothing of the caller but his count: one statement
+// reads the session, the account's state and the count. On SQLite each statement outside a
+// transaction takes and drops the file's read lock, and a whole user row costs more than the count.
+export const sessionUnread = prepared((db: Db, tokenHash: string) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('users', 'users.id', 'sessions.user_id')
+    .select(['users.id', 'users.status'])
+    .select(['sessions.last_used_at as session_last_used', 'sessions.expires_at as session_expires'])
+    .select((eb) => unreadCountOf(eb).as('unread'))
+    .where('sessions.token_hash', '=', tokenHash),
+)
+
+/** Moves the session's expiry on from `now`. */
+export async function touchSession(db: Db, token: string, now: number): Promise<void> {
+  await db
+    .updateTable('sessions')
+    .set({ last_used_at: now, expires_at: now + SESSION_LIFETIME })
+    .where('token_hash', '=', hashToken(token))
+    .execute()
+}
+
+export async function deleteSession(db: Db, token: string): Promise<void> {
+  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute()
+}
+
+/** Ends the user's sessions; all of them, or all but the one of `keptToken`. */
+export async function deleteUserSessions(db: Db, userId: number, keptToken?: string): Promise<void> {
+  let query = db.deleteFrom('sessions').where('user_id', '=', userId)
+  if (keptToken !== undefined) query = query.where('token_hash', '!=', hashToken(keptToken))
+  await query.execute()
+}
