@@ -31,6 +31,8 @@ export interface AppHarnessOptions {
   signIn?: () => void
   /** replies every test starts with */
   replies?: () => Record<string, Reply[]>
+  /** the reply to a path with none queued (else null) */
+  fallback?: Reply
   /** pages that load as blank stand-ins */
   blank?: string[]
   /** false: leave the stack empty, the test launches its own page */
@@ -151,7 +153,8 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
         h.sent.push({ path, method: r.method ?? 'GET', data, header: r.header })
         const queue = h.replies[path] ?? []
         const next = queue.length > 1 ? queue.shift() : queue[0]
-        const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : (next ?? null)
+        const body =
+          typeof next === 'function' ? await (next as () => Promise<unknown>)() : (next ?? options.fallback ?? null)
         if (body === NETWORK) throw new NetworkError('offline')
         if (body && typeof body === 'object' && STATUS in body) {
           const { [STATUS]: statusCode, body: data } = body as { [STATUS]: number; body: unknown }
