@@ -10,7 +10,7 @@ import { setSecureStoreImpl } from '../src/platform/secure'
 import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 
-/** a reply body, a function giving one later, or NETWORK for a request that gets none */
+/** a reply body, a function of the request's data giving one later, or NETWORK for a request that gets none */
 export const NETWORK = Symbol('network')
 const STATUS = Symbol('status')
 /** a reply body with an HTTP status other than 200 */
@@ -89,6 +89,10 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     shown: [] as { msg: string; icon: ToastIcon; duration?: number }[],
     /** replies by path; the last one queued repeats */
     replies: {} as Record<string, Reply[]>,
+    /** `answers[path] = reply`: the path gets that reply from then on */
+    answers: {} as Record<string, Reply>,
+    /** whether the loading toast shows */
+    loading: false,
     /** what the next confirm dialog answers */
     confirmAnswer: true,
     /** what the secure store holds */
@@ -128,6 +132,13 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     },
   }
 
+  h.answers = new Proxy(h.answers, {
+    set: (_, path: string, reply: Reply) => {
+      h.replies[path] = [reply]
+      return true
+    },
+  })
+
   beforeEach(async () => {
     localStorage.clear()
     h.secret = ''
@@ -140,6 +151,7 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     h.toasts.length = 0
     h.shown.length = 0
     h.confirmAnswer = true
+    h.loading = false
     // emptied in place so a file may keep `const replies = h.replies`
     for (const k of Object.keys(h.replies)) delete h.replies[k]
     Object.assign(h.replies, options.replies?.())
@@ -154,7 +166,9 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
         const queue = h.replies[path] ?? []
         const next = queue.length > 1 ? queue.shift() : queue[0]
         const body =
-          typeof next === 'function' ? await (next as () => Promise<unknown>)() : (next ?? options.fallback ?? null)
+          typeof next === 'function'
+            ? await (next as (d: Fields | undefined) => Promise<unknown>)(r.data)
+            : (next ?? options.fallback ?? null)
         if (body === NETWORK) throw new NetworkError('offline')
         if (body && typeof body === 'object' && STATUS in body) {
           const { [STATUS]: statusCode, body: data } = body as { [STATUS]: number; body: unknown }
@@ -168,8 +182,8 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
         h.toasts.push(`${icon}:${msg}`)
         h.shown.push({ msg, icon, duration })
       },
-      showLoading: () => {},
-      hideLoading: () => {},
+      showLoading: () => void (h.loading = true),
+      hideLoading: () => void (h.loading = false),
       confirm: async () => h.confirmAnswer,
     })
     if (secureStore)
