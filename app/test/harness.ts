@@ -89,7 +89,7 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     shown: [] as { msg: string; icon: ToastIcon; duration?: number }[],
     /** replies by path; the last one queued repeats */
     replies: {} as Record<string, Reply[]>,
-    /** `answers[path] = reply`: the path gets that reply from then on */
+    /** `answers[path] = reply`: the path gets that reply from then on; `answers[path]`: its next one */
     answers: {} as Record<string, Reply>,
     /** whether the loading toast shows */
     loading: false,
@@ -133,6 +133,7 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
   }
 
   h.answers = new Proxy(h.answers, {
+    get: (_, path: string) => h.replies[path]?.[0],
     set: (_, path: string, reply: Reply) => {
       h.replies[path] = [reply]
       return true
