@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Picker } from 'vant'
+import { DatePicker, Picker } from 'vant'
 import DateTimePicker from '../src/components/DateTimePicker.vue'
+import DatePickerSheet from '../src/components/DatePickerSheet.vue'
+import { localDateText } from '../src/domain/localDate'
 
 // the picker offers years from this one on
 const y = String(new Date().getFullYear() + 1)
@@ -36,5 +38,46 @@ describe('date-time picker', () => {
     const parts = picker.props('modelValue') as string[]
     expect(parts).toHaveLength(6)
     expect([before, day(new Date())]).toContainEqual(parts.slice(0, 3))
+  })
+})
+
+describe('date picker sheet', () => {
+  const today = () => localDateText().split('-')
+
+  it.each([
+    ['the held date', '2024-03-05', ['2024', '03', '05']],
+    ['today when nothing is held', '', null],
+    ['today when the held text is no date', '2024-03', null],
+  ])('opens on %s', async (_, held, parts) => {
+    const w = mount(DatePickerSheet, { props: { show: false, modelValue: held } })
+    await w.setProps({ show: true })
+    await nextTick()
+    expect(w.findComponent(DatePicker).props('modelValue')).toEqual(parts ?? today())
+  })
+
+  it('a pick hands back the three parts joined as the picker gives them, then closes', async () => {
+    const w = mount(DatePickerSheet, { props: { show: true, modelValue: '' } })
+    await nextTick()
+    w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '3', '5'], selectedOptions: [] })
+    expect(w.emitted('update:modelValue')).toEqual([['2024-3-5']])
+    expect(w.emitted('update:show')).toEqual([[false]])
+  })
+
+  it('with no value bound the picker keeps its own place between openings', async () => {
+    const w = mount(DatePickerSheet, { props: { show: true } })
+    await nextTick()
+    w.findComponent(DatePicker).vm.$emit('update:modelValue', ['2023', '07', '09'])
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    await nextTick()
+    expect(w.findComponent(DatePicker).props('modelValue')).toEqual(['2023', '07', '09'])
+  })
+
+  it('a shared sheet draws its picker only while it shows', async () => {
+    const w = mount(DatePickerSheet, { props: { show: true, modelValue: '', transient: true } })
+    await nextTick()
+    expect(w.findComponent(DatePicker).exists()).toBe(true)
+    await w.setProps({ show: false })
+    expect(w.findComponent(DatePicker).exists()).toBe(false)
   })
 })

@@ -10,7 +10,7 @@ import { setSecureStoreImpl } from '../src/platform/secure'
 import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
 import { setPageLoader } from '../src/shell/registry'
 
-/** a reply body, a function giving one later, or NETWORK for a request that gets none */
+/** a reply body, a function of the request's data giving one later, or NETWORK for a request that gets none */
 export const NETWORK = Symbol('network')
 const STATUS = Symbol('status')
 /** a reply body with an HTTP status other than 200 */
@@ -31,6 +31,8 @@ export interface AppHarnessOptions {
   signIn?: () => void
   /** replies every test starts with */
   replies?: () => Record<string, Reply[]>
+  /** the reply to a path with none queued (else null) */
+  fallback?: Reply
   /** pages that load as blank stand-ins */
   blank?: string[]
   /** false: leave the stack empty, the test launches its own page */
@@ -87,6 +89,10 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     shown: [] as { msg: string; icon: ToastIcon; duration?: number }[],
     /** replies by path; the last one queued repeats */
     replies: {} as Record<string, Reply[]>,
+    /** `answers[path] = reply`: the path gets that reply from then on; `answers[path]`: its next one */
+    answers: {} as Record<string, Reply>,
+    /** whether the loading toast shows */
+    loading: false,
     /** what the next confirm dialog answers */
     confirmAnswer: true,
     /** what the secure store holds */
@@ -126,6 +132,14 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     },
   }
 
+  h.answers = new Proxy(h.answers, {
+    get: (_, path: string) => h.replies[path]?.[0],
+    set: (_, path: string, reply: Reply) => {
+      h.replies[path] = [reply]
+      return true
+    },
+  })
+
   beforeEach(async () => {
     localStorage.clear()
     h.secret = ''
@@ -138,6 +152,7 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     h.toasts.length = 0
     h.shown.length = 0
     h.confirmAnswer = true
+    h.loading = false
     // emptied in place so a file may keep `const replies = h.replies`
     for (const k of Object.keys(h.replies)) delete h.replies[k]
     Object.assign(h.replies, options.replies?.())
@@ -151,7 +166,10 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
         h.sent.push({ path, method: r.method ?? 'GET', data, header: r.header })
         const queue = h.replies[path] ?? []
         const next = queue.length > 1 ? queue.shift() : queue[0]
-        const body = typeof next === 'function' ? await (next as () => Promise<unknown>)() : (next ?? null)
+        const body =
+          typeof next === 'function'
+            ? await (next as (d: Fields | undefined) => Promise<unknown>)(r.data)
+            : (next ?? options.fallback ?? null)
         if (body === NETWORK) throw new NetworkError('offline')
         if (body && typeof body === 'object' && STATUS in body) {
           const { [STATUS]: statusCode, body: data } = body as { [STATUS]: number; body: unknown }
@@ -165,8 +183,8 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
         h.toasts.push(`${icon}:${msg}`)
         h.shown.push({ msg, icon, duration })
       },
-      showLoading: () => {},
-      hideLoading: () => {},
+      showLoading: () => void (h.loading = true),
+      hideLoading: () => void (h.loading = false),
       confirm: async () => h.confirmAnswer,
     })
     if (secureStore)

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import App from '../src/App.vue'
+import { defineComponent, h as render } from 'vue'
 import { setPageLoader } from '../src/shell/registry'
-import { navigateBack, navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
-import { setHttpImpl, type HttpRequest } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
+import { navigateBack, navigateTo, reLaunch, stack } from '../src/shell/navigation'
 import { setPushImpl } from '../src/platform/push'
 import { setDialerImpl } from '../src/platform/dialer'
 import { globalEvents, setKeepLiveImpl } from '../src/platform/keepalive'
@@ -16,6 +12,7 @@ import type { Contract } from '../../contracts/contract.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
 import * as msg from '../../contracts/api/msg.ts'
 import * as appPush from '../../contracts/api/appPush.ts'
+import { settle, until, useAppHarness, type Sent } from './harness'
 
 const HOME = '/pages/index/index'
 // the pages the home opens, as empty stand-ins
@@ -33,7 +30,7 @@ const targets = [
   '/pages/index/rbac/haoyoutxl',
   '/pages/index/login/index',
 ]
-for (const p of targets) setPageLoader(p, async () => ({ default: defineComponent({ render: () => h('p', p) }) }))
+for (const p of targets) setPageLoader(p, async () => ({ default: defineComponent({ render: () => render('p', p) }) }))
 
 describe('price index', () => {
   it.each([
@@ -56,30 +53,27 @@ describe('price index', () => {
 })
 
 describe('home screen', () => {
-  const sent: HttpRequest[] = []
-  const toasts: string[] = []
-  let replies: Record<string, unknown>
-  let wrapper: VueWrapper
-
-  async function settle() {
-    for (let i = 0; i < 5; i++) await nextTick()
-    await new Promise((r) => setTimeout(r, 0))
-    for (let i = 0; i < 3; i++) await nextTick()
-  }
-  const pathOf = (r: HttpRequest) => new URL(r.url, 'http://x').pathname
+  const hs = useAppHarness({
+    signIn: () => {
+      localStorage.setItem('token', 't')
+      localStorage.setItem('userid', '"5"')
+    },
+    blank: [],
+    launch: false,
+    fallback: { code: 1, msg: 'none' },
+  })
+  const { sent, toasts } = hs
+  // one reply per path, holding until the test sets another
+  const reply = (path: string, body: unknown) => void (hs.replies[path] = [body])
   // the poll is tested on its own; here the screen's own calls
-  const calls = () => sent.filter((r) => !r.url.includes(msg.wdMsg.path)).map((r) => `${r.method} ${pathOf(r)}`)
+  const calls = () => sent.filter((r: Sent) => r.path !== msg.wdMsg.path).map((r) => `${r.method} ${r.path}`)
   const callOf = (c: Contract) => `${c.method} ${c.path}`
   const topPath = () => stack[stack.length - 1]?.ctx.path
-  const home = () => wrapper.find(`[data-page="${HOME}"]`)
+  const home = () => hs.wrapper.find(`[data-page="${HOME}"]`)
 
   async function openHome() {
-    wrapper = mount(App, { attachTo: document.body })
     await reLaunch({ url: HOME })
     await settle()
-  }
-  async function until(ok: () => boolean) {
-    for (let i = 0; i < 100 && !ok(); i++) await settle()
   }
   async function back() {
     await navigateBack()
@@ -87,12 +81,7 @@ describe('home screen', () => {
   }
 
   beforeEach(() => {
-    localStorage.clear()
-    localStorage.setItem('token', 't')
-    localStorage.setItem('userid', '"5"')
-    sent.length = 0
-    toasts.length = 0
-    replies = {
+    for (const [path, body] of Object.entries({
       [lunbo.select.path]: [{ imgurl: '/b1.jpg' }],
       [loupan.goodLp.path]: [
         {
@@ -109,24 +98,11 @@ describe('home screen', () => {
       [loupan.getJfList.path]: [{ avatar: '', userName: '王经服', phonenumber: '13800000003' }],
       [loupan.grzj.path]: [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
       [msg.wdMsg.path]: 0,
-    }
-    setHttpImpl({
-      async request(r) {
-        sent.push(r)
-        return { statusCode: 200, data: replies[pathOf(r)] ?? { code: 1, msg: 'none' }, header: {} }
-      },
-    })
-    setUiImpl({
-      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
-      showLoading: () => {},
-      hideLoading: () => {},
-      confirm: async () => true,
-    })
+    }))
+      reply(path, body)
     setPushImpl({ getClientId: async () => '' })
   })
   afterEach(() => {
-    resetStack()
-    wrapper.unmount()
     setKeepLiveImpl(null)
   })
 
@@ -142,8 +118,8 @@ describe('home screen', () => {
     expect(sent.every((r) => JSON.stringify(r.data) === JSON.stringify({ userId: '"5"' }))).toBe(true)
     sent.length = 0
     // what the home fetches as it is left is what the return shows
-    replies[lunbo.select.path] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
-    replies[loupan.lpzs.path] = { zrcjl: 7, lpzs: '9000' }
+    reply(lunbo.select.path, [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }])
+    reply(loupan.lpzs.path, { zrcjl: 7, lpzs: '9000' })
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     expect(calls()).toEqual([callOf(lunbo.select), callOf(loupan.goodLp), callOf(loupan.lpzs)])
@@ -189,11 +165,11 @@ describe('home screen', () => {
     expect(cards()).toHaveLength(1)
     expect(cards()[0]).toContain('佣金：无')
     expect(toasts).toEqual([])
-    replies[loupan.goodLp.path] = { msg: '暂无优质楼盘' }
+    reply(loupan.goodLp.path, { msg: '暂无优质楼盘' })
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     expect(toasts).toEqual(['none:暂无优质楼盘'])
-    replies[loupan.goodLp.path] = []
+    reply(loupan.goodLp.path, [])
     await back()
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
@@ -228,7 +204,7 @@ describe('home screen', () => {
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     await back()
-    const adds = sent.filter((r) => r.url.endsWith(appPush.addCid.path))
+    const adds = sent.filter((r) => r.path === appPush.addCid.path)
     expect(adds.map((r) => [r.method, r.data])).toEqual([['POST', { userId: '"5"', cid: 'cid-1' }]])
     expect(started).toHaveLength(1)
     expect(listening).toEqual({ doJobEvent: true })
@@ -239,7 +215,7 @@ describe('home screen', () => {
 
   it('the web has no push client id: no registration is posted', async () => {
     await openHome()
-    expect(sent.some((r) => Object.values(appPush).some((c) => r.url.endsWith(c.path)))).toBe(false)
+    expect(sent.some((r) => Object.values(appPush).some((c) => r.path === c.path))).toBe(false)
   })
 
   type Flags = ('gly' | 'zc')[]
@@ -312,11 +288,11 @@ describe('home screen', () => {
   it('the tab bar switches to the other tab pages', async () => {
     await openHome()
     await home().find('[data-tab="2"]').trigger('click')
-    await until(() => wrapper.find('[data-page="/pages/index/rbac/index"] [data-tab="1"]').exists())
+    await until(() => hs.wrapper.find('[data-page="/pages/index/rbac/index"] [data-tab="1"]').exists())
     expect(topPath()).toBe('/pages/index/rbac/index')
-    await wrapper.find('[data-page="/pages/index/rbac/index"] [data-tab="1"]').trigger('click')
+    await hs.wrapper.find('[data-page="/pages/index/rbac/index"] [data-tab="1"]').trigger('click')
     await until(() => topPath() === '/pages/index/loupan/baobei')
     expect(topPath()).toBe('/pages/index/loupan/baobei')
-    expect(wrapper.find('[data-page="/pages/index/loupan/baobei"] [data-tab="1"]').classes()).toContain('qy-tab--on')
+    expect(hs.wrapper.find('[data-page="/pages/index/loupan/baobei"] [data-tab="1"]').classes()).toContain('qy-tab--on')
   })
 })

@@ -1,15 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import App from '../src/App.vue'
+import type { VueWrapper } from '@vue/test-utils'
 import { registrationProblem, signInProblem } from '../src/domain/login'
-import { NetworkError, setHttpImpl, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
-import { setSecureStoreImpl } from '../src/platform/secure'
 import { setOAuthImpl } from '../src/platform/oauth'
-import { reLaunch, resetStack, stack } from '../src/shell/navigation'
-import { setPageLoader } from '../src/shell/registry'
-import { NETWORK } from './harness'
+import { reLaunch, stack } from '../src/shell/navigation'
+import { NETWORK, settle, useAppHarness } from './harness'
 import * as login from '../../contracts/api/login.ts'
 
 describe('login checks', () => {
@@ -32,53 +27,21 @@ describe('login checks', () => {
 })
 
 describe('login screen', () => {
-  const sent: HttpRequest[] = []
-  const toasts: string[] = []
-  let replies: Record<string, unknown>
-  let secret = ''
-  let loading = false
+  const h = useAppHarness({
+    signIn: () => {},
+    launch: false,
+    secureStore: true,
+    fallback: { code: 1, msg: 'none' },
+    replies: () => ({ [login.zhucejfList.path]: [[{ userId: 3, userName: '王经服' }]] }),
+  })
+  const { sent, toasts } = h
+  const replies = h.answers
   let wrapper: VueWrapper
 
-  async function settle(ms = 0) {
-    await new Promise((r) => setTimeout(r, ms))
-    for (let i = 0; i < 5; i++) await nextTick()
-  }
-
   beforeEach(async () => {
-    localStorage.clear()
-    sent.length = 0
-    toasts.length = 0
-    secret = ''
-    loading = false
-    replies = { [login.zhucejfList.path]: [{ userId: 3, userName: '王经服' }] }
-    setHttpImpl({
-      async request(r): Promise<HttpResponse> {
-        sent.push(r)
-        const path = new URL(r.url, 'http://x').pathname
-        if (replies[path] === NETWORK) throw new NetworkError('offline')
-        return { statusCode: 200, data: replies[path] ?? { code: 1, msg: 'none' }, header: {} }
-      },
-    })
-    setUiImpl({
-      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
-      showLoading: () => void (loading = true),
-      hideLoading: () => void (loading = false),
-      confirm: async () => true,
-    })
-    setSecureStoreImpl({
-      available: true,
-      save: async (_a, s) => void (secret = s),
-      read: async () => secret,
-      remove: async () => void (secret = ''),
-    })
-    setPageLoader('/pages/index/index', async () => ({ default: { render: () => null } }))
-    wrapper = mount(App, { attachTo: document.body })
+    wrapper = h.wrapper
     await reLaunch({ url: '/pages/index/login/index' })
     await settle()
-  })
-  afterEach(() => {
-    resetStack()
-    wrapper.unmount()
   })
 
   async function waitFor<T>(get: () => T | null | undefined, ms = 3000): Promise<T> {
@@ -91,7 +54,7 @@ describe('login screen', () => {
     }
   }
 
-  const posted = (path: string) => sent.filter((r) => r.url.endsWith(path))
+  const posted = (path: string) => sent.filter((r) => r.path === path)
 
   async function pickRecommender(index: number) {
     const picker = await import('../src/components/login/RecommenderPicker.vue')
@@ -125,7 +88,7 @@ describe('login screen', () => {
     await settle()
     expect(posted(login.login.path)[0].data).toEqual({ phone: '13800000004', pwd: 'bad', companyId: '204' })
     expect(toasts).toEqual(['none:账号或密码错误'])
-    expect([localStorage.getItem('username'), localStorage.getItem('xuanzhong'), secret]).toEqual([
+    expect([localStorage.getItem('username'), localStorage.getItem('xuanzhong'), h.secret]).toEqual([
       '13800000004',
       'true',
       'bad',
@@ -224,7 +187,7 @@ describe('login screen', () => {
         vi.useFakeTimers()
         await tapCode(code, 2500)
         expect(toasts).toEqual([`none:${reply.msg}`])
-        expect(loading).toBe(false)
+        expect(h.loading).toBe(false)
         expect(code.textContent).toBe('获取验证码')
         await tapCode(code)
         expect(posted(login.getPhoneCode.path)).toHaveLength(2)
@@ -239,10 +202,10 @@ describe('login screen', () => {
       vi.useFakeTimers()
       await tapCode(code, 1999)
       expect(posted(login.getPhoneCode.path).map((r) => r.data)).toEqual([{ phone: '13800000004' }])
-      expect([loading, toasts, code.textContent]).toEqual([true, [], '获取验证码'])
+      expect([h.loading, toasts, code.textContent]).toEqual([true, [], '获取验证码'])
       await vi.advanceTimersByTimeAsync(1)
       await nextTick()
-      expect([loading, toasts, code.textContent]).toEqual([false, ['none:验证码已发送'], '60秒后重新获取'])
+      expect([h.loading, toasts, code.textContent]).toEqual([false, ['none:验证码已发送'], '60秒后重新获取'])
       await tapCode(code, 1000)
       expect(toasts.at(-1)).toBe('none:倒计时结束后再发送')
       expect(posted(login.getPhoneCode.path)).toHaveLength(1)

@@ -1,22 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
-import App from '../src/App.vue'
 import { passedProjectIds, reportFormProblem } from '../src/domain/reportForm'
 import { batchQuery, batchRows } from '../src/domain/batchReport'
-import { setHttpImpl, NetworkError, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
+import { NetworkError, type Fields } from '../src/platform/http'
 import { setContactsImpl, type Contact } from '../src/platform/contacts'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
-import { navigateTo, reLaunch, resetStack, stack, switchTab } from '../src/shell/navigation'
-import { setPageLoader } from '../src/shell/registry'
+import { navigateTo, reLaunch, stack, switchTab } from '../src/shell/navigation'
 import * as baobei from '../../contracts/api/baobei.ts'
 import * as loupan from '../../contracts/api/loupan.ts'
 import * as msg from '../../contracts/api/msg.ts'
 import * as mobileLoupan from '../../contracts/mobile/loupan.ts'
 import * as ajax from '../../contracts/mobile/ajax.ts'
+import { useAppHarness } from './harness'
 
 const FORM = '/pages/index/loupan/baobei'
 const BATCH = '/pages/index/loupan/piliangbaobei'
@@ -53,12 +51,30 @@ describe('projects chosen on another page', () => {
   ])('%j ticks %j', (query, ids) => expect(passedProjectIds(query)).toEqual(ids))
 })
 
-type Reply = unknown | ((data: Fields | undefined) => unknown)
-
 describe('report form', () => {
-  const sent: { method: string; path: string; data: Fields | undefined }[] = []
-  let toasts: string[]
-  let replies: Record<string, Reply>
+  const h = useAppHarness({
+    launch: false,
+    rawData: true,
+    replies: () => ({
+      [loupan.lpList.path]: [(d: Fields | undefined) => (d?.xqName === '云' ? [B] : [A, B])],
+      [baobei.getJfJJr.path]: [
+        {
+          jjrDept: '南山店',
+          jjrName: '王经纪',
+          jjrPhone: '13800000004',
+          jfName: '赵经服',
+          jfPhone: '13800000003',
+        },
+      ],
+      [baobei.getLpById.path]: [
+        (d: Fields | undefined) => [A, B].filter((p) => String(d?.id).split(',').includes(String(p.id))),
+      ],
+      [baobei.add.path]: [{ code: 0, msg: '报备成功' }],
+      [msg.wdMsg.path]: [0],
+    }),
+  })
+  const { sent, toasts } = h
+  const replies = h.answers
   let wrapper: VueWrapper
 
   const A = { id: 1, entryName: '栖岩府', lookRules: '提前一天报备', brokerName: '李驻场', brokerPhone: '13800000002' }
@@ -82,7 +98,6 @@ describe('report form', () => {
   const ticks = () => boxes().map((b) => b.find('.van-checkbox__icon--checked').exists())
 
   async function openForm() {
-    wrapper = mount(App, { attachTo: document.body })
     await reLaunch({ url: FORM })
     await until(() => stack.at(-1)?.ctx.mounted === true)
     await settle()
@@ -125,46 +140,10 @@ describe('report form', () => {
   }
 
   beforeEach(() => {
-    localStorage.clear()
-    localStorage.setItem('token', 't')
-    localStorage.setItem('userid', '42')
-    sent.length = 0
-    toasts = []
-    replies = {
-      [loupan.lpList.path]: (d: Fields | undefined) => (d?.xqName === '云' ? [B] : [A, B]),
-      [baobei.getJfJJr.path]: {
-        jjrDept: '南山店',
-        jjrName: '王经纪',
-        jjrPhone: '13800000004',
-        jfName: '赵经服',
-        jfPhone: '13800000003',
-      },
-      [baobei.getLpById.path]: (d: Fields | undefined) =>
-        [A, B].filter((p) => String(d?.id).split(',').includes(String(p.id))),
-      [baobei.add.path]: { code: 0, msg: '报备成功' },
-      [msg.wdMsg.path]: 0,
-    }
-    setHttpImpl({
-      async request(r: HttpRequest): Promise<HttpResponse> {
-        const path = new URL(r.url, 'http://x').pathname
-        sent.push({ method: r.method ?? 'GET', path, data: r.data })
-        const rep = replies[path]
-        const data = typeof rep === 'function' ? await (rep as (d: Fields | undefined) => unknown)(r.data) : rep
-        return { statusCode: 200, data: data ?? null, header: {} }
-      },
-    })
-    setUiImpl({
-      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
-      showLoading: () => {},
-      hideLoading: () => {},
-      confirm: async () => true,
-    })
-    setPageLoader(HOME, async () => ({ default: { render: () => null } }))
+    wrapper = h.wrapper
   })
   afterEach(() => {
     vi.useRealTimers()
-    resetStack()
-    wrapper.unmount()
   })
 
   it('loads the offered projects and the broker block, then checks in screen order and sends the eight fields', async () => {
@@ -183,7 +162,7 @@ describe('report form', () => {
     expect(toasts).toEqual(['none:请选择项目名称'])
     for (const [step, msg] of steps) {
       await step()
-      toasts = []
+      toasts.length = 0
       await submit()
       expect(toasts).toEqual([`none:${msg}`])
     }
@@ -203,7 +182,7 @@ describe('report form', () => {
     expect(projectsText()).toBe('栖岩府云栖湾')
 
     await input('请输入客户电话').setValue('13900000000')
-    toasts = []
+    toasts.length = 0
     await submit()
     expect(calls(baobei.add.path)).toEqual([
       { khName: '张三', khPhone: '13900000000', dfDate: '', khSex: '1', img: '', beizhu: '', userId: '42', ids: '1,2' },
@@ -416,7 +395,6 @@ describe('report form', () => {
 
     it('the add-report page asks for a pick, then opens a fresh form with the picked project ticked', async () => {
       replies[ajax.get_loupan.path] = { code: 0, data: { loupan: [{ id: 2, xiaoqum: '云栖湾', quyu: '西湖区' }] } }
-      wrapper = mount(App, { attachTo: document.body })
       await reLaunch({ url: HOME })
       await navigateTo({ url: ADD })
       await until(() => stack.at(-1)?.ctx.mounted === true)

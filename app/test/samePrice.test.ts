@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import App from '../src/App.vue'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { samePriceCards } from '../src/domain/samePrice'
-import { setHttpImpl, type HttpRequest, type HttpResponse } from '../src/platform/http'
 import { setDialerImpl } from '../src/platform/dialer'
-import { reLaunch, resetStack } from '../src/shell/navigation'
+import { reLaunch } from '../src/shell/navigation'
+import { settle, useAppHarness, withStatus } from './harness'
 import * as mLoupan from '../../contracts/mobile/loupan.ts'
 
 const body = (same_price: unknown) => ({ code: 1, data: { xiaoqu: { dianhua: '0571-80000000' }, same_price } })
@@ -49,40 +46,17 @@ describe('same-price cards', () => {
 })
 
 describe('same-price page', () => {
-  let wrapper: VueWrapper
-  let sent: HttpRequest[]
+  const h = useAppHarness({ launch: false })
   let dialled: string[]
-  let reply: () => Promise<HttpResponse>
-
-  async function settle() {
-    for (let i = 0; i < 3; i++) {
-      await new Promise((r) => setTimeout(r, 0))
-      await nextTick()
-    }
-  }
 
   beforeEach(() => {
-    sent = []
     dialled = []
-    setHttpImpl({
-      async request(r) {
-        sent.push(r)
-        return reply()
-      },
-    })
     setDialerImpl({ dial: (p) => void dialled.push(p) })
-    wrapper = mount(App, { attachTo: document.body })
-  })
-  afterEach(() => {
-    resetStack()
-    wrapper.unmount()
   })
 
   it('each card dials its own number and shows no distance', async () => {
-    reply = async () => ({
-      statusCode: 200,
-      header: {},
-      data: body([
+    h.replies[mLoupan.neirong.path] = [
+      body([
         {
           id: 1,
           xiaoqum: '湖畔',
@@ -94,13 +68,11 @@ describe('same-price page', () => {
         { id: 2, xiaoqum: '云栖', xiaoqudz: '转塘路2号', csjunjia: null, dianhua: '13900000002' },
         { id: 3, xiaoqum: '无号' },
       ]),
-    })
+    ]
     await reLaunch({ url: '/pages/index/loupan/tongjiaweiloupan', query: { id: '5' } })
     await settle()
-    expect(sent.map((r) => [r.method, new URL(r.url, 'http://x').pathname, r.data])).toEqual([
-      ['GET', mLoupan.neirong.path, { id: '5' }],
-    ])
-    const cards = wrapper.findAll('.card')
+    expect(h.sent.map((r) => [r.method, r.path, r.data])).toEqual([['GET', mLoupan.neirong.path, { id: '5' }]])
+    const cards = h.wrapper.findAll('.card')
     expect(cards).toHaveLength(3)
     await cards[1].find('.call').trigger('click')
     await cards[0].find('.call').trigger('click')
@@ -113,15 +85,15 @@ describe('same-price page', () => {
       null,
       null,
     ])
-    const text = wrapper.text()
+    const text = h.wrapper.text()
     expect(text).not.toMatch(/km|undefined|null/)
   })
 
   it('a failed call leaves the page without cards', async () => {
-    reply = async () => ({ statusCode: 500, header: {}, data: { code: 500, msg: '服务器繁忙，请稍后重试' } })
+    h.replies[mLoupan.neirong.path] = [withStatus(500, { code: 500, msg: '服务器繁忙，请稍后重试' })]
     await reLaunch({ url: '/pages/index/loupan/tongjiaweiloupan', query: { id: '5' } })
     await settle()
-    expect(sent).toHaveLength(1)
-    expect(wrapper.findAll('.card')).toHaveLength(0)
+    expect(h.sent).toHaveLength(1)
+    expect(h.wrapper.findAll('.card')).toHaveLength(0)
   })
 })

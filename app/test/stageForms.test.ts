@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
-import App from '../src/App.vue'
 import {
   addFields,
   applyPrefill,
@@ -13,15 +12,14 @@ import {
   type Stage,
   type StageModel,
 } from '../src/domain/stageForms'
-import { setHttpImpl, NetworkError, type Fields, type HttpRequest, type HttpResponse } from '../src/platform/http'
-import { setUiImpl } from '../src/platform/ui'
+import { NetworkError } from '../src/platform/http'
 import { setImagePickerImpl } from '../src/platform/imagePicker'
 import { setUploadImpl, type UploadResponse } from '../src/platform/upload'
-import { navigateTo, reLaunch, resetStack, stack } from '../src/shell/navigation'
-import { setPageLoader } from '../src/shell/registry'
+import { navigateTo, reLaunch, stack } from '../src/shell/navigation'
 import * as daikan from '../../contracts/api/daikan.ts'
 import * as jieyong from '../../contracts/api/jieyong.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
+import { useAppHarness, type Reply } from './harness'
 
 const HEADER =
   'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate bbshDate dfDate'
@@ -211,14 +209,22 @@ describe('stage form rules', () => {
   })
 })
 
-type Reply = unknown | ((data: Fields | undefined) => unknown)
-
 describe('stage form page', () => {
   const HOME = '/pages/index/index'
   const DETAIL = '/pages/index/baobei/neirong'
-  const sent: { method: string; path: string; data: Fields | undefined }[] = []
-  let toasts: string[]
-  let replies: Record<string, Reply>
+  const h = useAppHarness({
+    blank: [HOME, DETAIL],
+    launch: false,
+    rawData: true,
+    replies: () => ({
+      [daikan.getBybbNumber.path]: [report],
+      [jieyong.getBybbNumber.path]: [loan],
+      [daikan.add.path]: [{ code: 0, msg: '添加成功' }],
+      [jieyong.add.path]: [{ code: 0, msg: '添加成功' }],
+    }),
+  })
+  const { sent, toasts } = h
+  const replies = h.answers
   let wrapper: VueWrapper
 
   async function settle(ms = 0) {
@@ -246,7 +252,6 @@ describe('stage form page', () => {
 
   /** home, then the report detail, then the form on top, as the detail's actions open it */
   async function openForm(stage: Stage) {
-    wrapper = mount(App, { attachTo: document.body })
     await reLaunch({ url: HOME })
     await navigateTo({ url: DETAIL, query: { id: '7' } })
     await navigateTo({ url: `/pages/index/baobei/${stage}`, query: { id: 'BB20240305001' } })
@@ -287,40 +292,10 @@ describe('stage form page', () => {
   }
 
   beforeEach(() => {
-    localStorage.clear()
-    localStorage.setItem('token', 't')
-    localStorage.setItem('userid', '42')
-    sent.length = 0
-    toasts = []
-    replies = {
-      [daikan.getBybbNumber.path]: report,
-      [jieyong.getBybbNumber.path]: loan,
-      [daikan.add.path]: { code: 0, msg: '添加成功' },
-      [jieyong.add.path]: { code: 0, msg: '添加成功' },
-    }
-    setHttpImpl({
-      async request(r: HttpRequest): Promise<HttpResponse> {
-        const path = new URL(r.url, 'http://x').pathname
-        sent.push({ method: r.method ?? 'GET', path, data: r.data })
-        const rep = replies[path]
-        const data = typeof rep === 'function' ? await (rep as (d: Fields | undefined) => unknown)(r.data) : rep
-        return { statusCode: 200, data: data ?? null, header: {} }
-      },
-    })
-    setUiImpl({
-      toast: (m, icon) => void toasts.push(`${icon ?? 'none'}:${m}`),
-      showLoading: () => {},
-      hideLoading: () => {},
-      confirm: async () => true,
-    })
-    const stub = async () => ({ default: { render: () => null } })
-    setPageLoader(HOME, stub)
-    setPageLoader(DETAIL, stub)
+    wrapper = h.wrapper
   })
   afterEach(() => {
     vi.useRealTimers()
-    resetStack()
-    wrapper.unmount()
   })
 
   it('the site visit prefills from the report, waits for a picked date and a picture, then posts its record', async () => {

@@ -8,9 +8,8 @@ import { ui } from '../platform/ui'
 import { onLoad } from '../shell/lifecycle'
 import { usePageContext } from '../shell/context'
 import { textOf } from '../domain/replies'
-import { localDateText } from '../domain/localDate'
 import { joinProblem, type JoinResult } from '../domain/pictures'
-import { addFields, applyPrefill, firstProblem, joinPickedDate, newModel, type StageForm } from '../domain/stageForms'
+import { addFields, applyPrefill, firstProblem, newModel, type StageForm } from '../domain/stageForms'
 
 /** the wait between the success toast and going back */
 export const BACK_DELAY = 1500
@@ -25,7 +24,8 @@ export function useStageForm(form: StageForm) {
   const uploader = ref<PictureJoiner | null>(null)
   // taken when the request goes out; kept after a stored record until the page is gone
   const { busy, send } = useSubmitOnce(BACK_DELAY, ({ backTwo }) => backTwo())
-  const picker = reactive({ show: false, value: [] as string[] })
+  // the date item's picker
+  const picking = ref(false)
 
   onLoad((query) => {
     model.bbNumber = textOf(query.id)
@@ -38,16 +38,7 @@ export function useStageForm(form: StageForm) {
     )
   })
 
-  function openDate() {
-    const parts = model[form.dateKey].split('-')
-    picker.value = parts.length === 3 ? parts : localDateText().split('-')
-    picker.show = true
-  }
-
-  function daofangtime({ selectedValues }: { selectedValues: (string | number)[] }) {
-    model[form.dateKey] = joinPickedDate(selectedValues)
-    picker.show = false
-  }
+  const openDate = () => void (picking.value = true)
 
   function submit() {
     if (busy.value) return
@@ -62,7 +53,7 @@ export function useStageForm(form: StageForm) {
     return send(() => addStageRecord(form.stage, addFields(form, model)))
   }
 
-  return { form, model, uploader, busy, picker, openDate, daofangtime, submit }
+  return { form, model, uploader, busy, picking, openDate, submit }
 }
 
 export type StageFormState = ReturnType<typeof useStageForm>

@@ -65,8 +65,3 @@ export function takeReply(reply: unknown, rule: ReplyRule): Taken {
   const toast = msg && rule !== 'rowsOnly' ? { toast: msg } : {}
   return rule === 'replaceToast' ? { rows, ...toast } : toast
 }
-
-/** a picked date as the picker hands its parts, joined with "-" */
-export function pickedDate(parts: readonly (string | number)[]): string {
-  return parts.join('-')
-}

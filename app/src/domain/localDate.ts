@@ -52,3 +52,14 @@ export function dateTimeColumns(fromYear: number, years: number, year: number, m
     range(0, 59),
   ]
 }
+
+/** the parts a date picker opens on: the held "y-m-d", else today's */
+export function heldDateParts(held: string): string[] {
+  const parts = held.split('-')
+  return parts.length === 3 ? parts : localDateText().split('-')
+}
+
+/** a picked date: the picker's year, month and day joined with "-" as it hands them */
+export function pickedDate(parts: readonly unknown[]): string {
+  return parts.slice(0, 3).map(String).join('-')
+}

@@ -119,9 +119,6 @@ export function profileFields(reply: unknown): ProjectModel {
   return out
 }
 
-/** A picked date: the picker's year, month and day joined with "-". */
-export const pickedDate = (parts: readonly unknown[]) => parts.map(String).join('-')
-
 /** The body of the add call: every field of the record; unset ones are not sent. */
 export function addFields(model: ProjectModel): FieldsOf<typeof add> {
   const out: Record<string, string | number | undefined> = {}

@@ -268,8 +268,3 @@ export function addFields(f: StageForm, model: StageModel): Record<string, strin
   for (const k of f.fields) out[k] = model[k] ?? ''
   return out
 }
-
-/** a picked date: the picker's year, month and day joined with "-" as it hands them */
-export function joinPickedDate(parts: readonly (string | number)[]): string {
-  return parts.slice(0, 3).map(String).join('-')
-}
