@@ -9,6 +9,10 @@ import { demoSignInLines } from '../src/demo/signIns.ts'
 import { loadSettings } from '../src/settings.ts'
 import { get, makeApp, PASSWORD, type TestApp } from './helpers.ts'
 import * as lunbo from '../../contracts/api/lunbo.ts'
+import { API_FAMILY } from '../../contracts/contract.ts'
+
+// a path no route answers: each start logs one request line for it
+const MISSING = `${API_FAMILY}/nothing-here`
 
 const SIGN_INS = [
   /管理员 \(gly\)\s+周明远 {2}13800000001/,
@@ -43,7 +47,7 @@ async function startOnce(env: Record<string, string>): Promise<string> {
     void exited.then(() => reject(new Error(`server exited:\n${out}`)))
   })
   const url = /栖岩找房 is running at (http:\/\/\S+?)\/?\s/.exec(out)![1]
-  expect((await fetch(`${url}/api/nothing-here`)).status).toBe(404)
+  expect((await fetch(`${url}${MISSING}`)).status).toBe(404)
   child.kill('SIGTERM')
   await exited
   return out
@@ -81,8 +85,8 @@ describe('a development start', () => {
       .map((l) => JSON.parse(l))
     const requests = lines.filter((l) => l.msg === 'request completed')
     expect(requests.map((l) => [l.req.path, l.res.statusCode])).toEqual([
-      ['/api/nothing-here', 404],
-      ['/api/nothing-here', 404],
+      [MISSING, 404],
+      [MISSING, 404],
     ])
   }, 60_000)
 })
