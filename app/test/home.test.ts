@@ -64,7 +64,7 @@ describe('home screen', () => {
   })
   const { sent, toasts } = hs
   // one reply per path, holding until the test sets another
-  const reply = (path: string, body: unknown) => void (hs.replies[path] = [body])
+  const replies = hs.answers
   // the poll is tested on its own; here the screen's own calls
   const calls = () => sent.filter((r: Sent) => r.path !== msg.wdMsg.path).map((r) => `${r.method} ${r.path}`)
   const callOf = (c: Contract) => `${c.method} ${c.path}`
@@ -99,7 +99,7 @@ describe('home screen', () => {
       [loupan.grzj.path]: [{ lpId: 3, entryName: '足迹盘', gxImage: '/f.jpg' }],
       [msg.wdMsg.path]: 0,
     }))
-      reply(path, body)
+      replies[path] = body
     setPushImpl({ getClientId: async () => '' })
   })
   afterEach(() => {
@@ -118,8 +118,8 @@ describe('home screen', () => {
     expect(sent.every((r) => JSON.stringify(r.data) === JSON.stringify({ userId: '"5"' }))).toBe(true)
     sent.length = 0
     // what the home fetches as it is left is what the return shows
-    reply(lunbo.select.path, [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }])
-    reply(loupan.lpzs.path, { zrcjl: 7, lpzs: '9000' })
+    replies[lunbo.select.path] = [{ imgurl: '/b2.jpg' }, { imgurl: '/b3.jpg' }]
+    replies[loupan.lpzs.path] = { zrcjl: 7, lpzs: '9000' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     expect(calls()).toEqual([callOf(lunbo.select), callOf(loupan.goodLp), callOf(loupan.lpzs)])
@@ -165,11 +165,11 @@ describe('home screen', () => {
     expect(cards()).toHaveLength(1)
     expect(cards()[0]).toContain('佣金：无')
     expect(toasts).toEqual([])
-    reply(loupan.goodLp.path, { msg: '暂无优质楼盘' })
+    replies[loupan.goodLp.path] = { msg: '暂无优质楼盘' }
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()
     expect(toasts).toEqual(['none:暂无优质楼盘'])
-    reply(loupan.goodLp.path, [])
+    replies[loupan.goodLp.path] = []
     await back()
     await navigateTo({ url: '/pages/index/loupan/index' })
     await settle()

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { Picker } from 'vant'
 import { passedProjectIds, reportFormProblem } from '../src/domain/reportForm'
@@ -14,7 +13,7 @@ import * as loupan from '../../contracts/api/loupan.ts'
 import * as msg from '../../contracts/api/msg.ts'
 import * as mobileLoupan from '../../contracts/mobile/loupan.ts'
 import * as ajax from '../../contracts/mobile/ajax.ts'
-import { useAppHarness } from './harness'
+import { settle, until, useAppHarness } from './harness'
 
 const FORM = '/pages/index/loupan/baobei'
 const BATCH = '/pages/index/loupan/piliangbaobei'
@@ -80,15 +79,6 @@ describe('report form', () => {
   const A = { id: 1, entryName: '栖岩府', lookRules: '提前一天报备', brokerName: '李驻场', brokerPhone: '13800000002' }
   const B = { id: 2, entryName: '云栖湾', lookRules: '带看需登记', brokerName: '周驻场', brokerPhone: '13800000012' }
 
-  async function settle(ms = 0) {
-    for (let i = 0; i < 5; i++) await nextTick()
-    await new Promise((r) => setTimeout(r, ms))
-    for (let i = 0; i < 3; i++) await nextTick()
-  }
-  async function until(ok: () => boolean) {
-    for (let i = 0; i < 100 && !ok(); i++) await settle(2)
-    expect(ok()).toBe(true)
-  }
 
   const page = () => wrapper.find(`[data-page="${FORM}"]`)
   const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)

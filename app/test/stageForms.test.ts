@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { DatePicker } from 'vant'
 import {
@@ -19,7 +18,7 @@ import { navigateTo, reLaunch, stack } from '../src/shell/navigation'
 import * as daikan from '../../contracts/api/daikan.ts'
 import * as jieyong from '../../contracts/api/jieyong.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
-import { useAppHarness, type Reply } from './harness'
+import { settle, until, useAppHarness, type Reply } from './harness'
 
 const HEADER =
   'bbNumber bbXiaoqu khName khPhone jjrName jjrDept jjrPhone jfName jfPhone zcName zcPhone bbDate bbshDate dfDate'
@@ -227,15 +226,6 @@ describe('stage form page', () => {
   const replies = h.answers
   let wrapper: VueWrapper
 
-  async function settle(ms = 0) {
-    for (let i = 0; i < 5; i++) await nextTick()
-    await new Promise((r) => setTimeout(r, ms))
-    for (let i = 0; i < 3; i++) await nextTick()
-  }
-  async function until(ok: () => boolean) {
-    for (let i = 0; i < 100 && !ok(); i++) await settle(2)
-    expect(ok()).toBe(true)
-  }
   const page = () => wrapper.find('.sf')
   const calls = (path: string) => sent.filter((s) => s.path === path)
   const input = (key: string) => page().find(`[data-key="${key}"] input`)

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   get,
   makeApp,
-  multipart,
+  postMultipart,
   otherCompany,
   PNG,
   post,
@@ -76,13 +76,7 @@ describe('stage photo uploads', () => {
   const PHOTO = { daikanimg: mBaobei.daikanimgPost, renchouimg: mBaobei.renchouimgPost }
   type Photo = keyof typeof PHOTO
   const upload = async (path: Photo, role: Role, parts: Part[]) => {
-    const { payload, contentType } = multipart(parts)
-    const res = await t.app.inject({
-      method: 'POST',
-      url: PHOTO[path].path,
-      headers: { 'content-type': contentType, ...s[role].h },
-      payload,
-    })
+    const res = await postMultipart(t.app, PHOTO[path].path, parts, s[role].h)
     return { status: res.statusCode, body: res.json() }
   }
   const file = (value: Buffer = PNG): Part => ({ name: 'file', value, filename: 'a.png', type: 'image/png' })
@@ -151,13 +145,7 @@ describe('stage photo uploads', () => {
   })
 
   it('needs the session token', async () => {
-    const { payload, contentType } = multipart([file()])
-    const res = await t.app.inject({
-      method: 'POST',
-      url: mBaobei.daikanimgPost.path,
-      headers: { 'content-type': contentType },
-      payload,
-    })
+    const res = await postMultipart(t.app, mBaobei.daikanimgPost.path, [file()])
     expect(res.statusCode).toBe(401)
   })
 })

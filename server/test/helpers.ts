@@ -180,6 +180,12 @@ export function multipart(parts: Part[]) {
   return { payload: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
+/** POSTs `parts` as form data with parts, beside `headers` (the session's, say). */
+export function postMultipart(app: FastifyInstance, url: string, parts: Part[], headers: Record<string, string> = {}) {
+  const { payload, contentType } = multipart(parts)
+  return app.inject({ method: 'POST', url, headers: { 'content-type': contentType, ...headers }, payload })
+}
+
 export type Role = keyof typeof PHONES
 export interface Session {
   userId: number

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import {
   get,
   makeApp,
-  multipart,
+  postMultipart,
   PHONES,
   PNG,
   post,
@@ -71,13 +71,12 @@ const list = (role: Role, fields: Record<string, string> = {}) =>
 const count = async () => (await list('gly')).body.length as number
 
 async function uploadPng(role: Role): Promise<string> {
-  const { payload, contentType } = multipart([{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }])
-  const res = await t.app.inject({
-    method: 'POST',
-    url: uploadApi.upload.path,
-    headers: { 'content-type': contentType, ...s[role].h },
-    payload,
-  })
+  const res = await postMultipart(
+    t.app,
+    uploadApi.upload.path,
+    [{ name: 'file', value: PNG, filename: 'a.png', type: 'image/png' }],
+    s[role].h,
+  )
   return res.json().url
 }
 

@@ -6,7 +6,7 @@ import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { MARK_TO_REMOVAL, PICTURE_COLUMNS, storedPictureList, UNREFERENCED_KEPT } from '../src/data/uploads.ts'
 import { sweepPictures } from '../src/housekeeping.ts'
-import { makeApp, multipart, PHONES, PNG, signIn, type TestApp } from './helpers.ts'
+import { makeApp, PHONES, PNG, postMultipart, signIn, type TestApp } from './helpers.ts'
 import * as mBaobei from '../../contracts/mobile/baobei.ts'
 
 let t: TestApp
@@ -142,16 +142,15 @@ describe('the picture sweep', () => {
         .select('reports.bbNumber')
         .executeTakeFirstOrThrow()
     ).bbNumber
-    const { payload, contentType } = multipart([
-      { name: 'id', value: bbNumber },
-      { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
-    ])
-    const photo = await t.app.inject({
-      method: 'POST',
-      url: mBaobei.daikanimgPost.path,
-      headers: { 'content-type': contentType, 'xx-token': token },
-      payload,
-    })
+    const photo = await postMultipart(
+      t.app,
+      mBaobei.daikanimgPost.path,
+      [
+        { name: 'id', value: bbNumber },
+        { name: 'file', value: PNG, filename: 'a.png', type: 'image/png' },
+      ],
+      { 'xx-token': token },
+    )
     expect(photo.json().code).toBe(0)
 
     const listed = new Set(PICTURE_COLUMNS.map((c) => `${c.table}.${c.column}`))
@@ -184,7 +183,10 @@ describe('when the sweep runs', () => {
     })
     const mark = () =>
       s.app.db.selectFrom('uploads').select('unreferenced_since').where('name', '=', old).executeTakeFirstOrThrow()
-    await vi.waitFor(async () => expect((await mark()).unreferenced_since).toBe(s.app.now()))
-    await s.app.close()
+    try {
+      await vi.waitFor(async () => expect((await mark()).unreferenced_since).toBe(s.app.now()), { timeout: 10_000 })
+    } finally {
+      await s.app.close()
+    }
   })
 })

@@ -5,6 +5,7 @@ import { pictureType } from '../src/uploads.ts'
 import {
   makeApp,
   multipart,
+  postMultipart,
   PHONES,
   PNG,
   signIn,
@@ -27,10 +28,7 @@ beforeAll(async () => {
 afterAll(() => t.app.close())
 
 const upload = async (parts: Part[], token: string | null = broker.token) => {
-  const { payload, contentType } = multipart(parts)
-  const headers: Record<string, string> = { 'content-type': contentType }
-  if (token) headers['xx-token'] = token
-  const res = await t.app.inject({ method: 'POST', url: uploadApi.upload.path, headers, payload })
+  const res = await postMultipart(t.app, uploadApi.upload.path, parts, token ? { 'xx-token': token } : {})
   return { status: res.statusCode, body: JSON.parse(res.body), text: res.body }
 }
 const file = (value: Buffer, filename = 'a.png', type = 'image/png'): Part => ({ name: 'file', value, filename, type })
@@ -129,13 +127,7 @@ describe('upload volume per user and rolling hour', () => {
   afterAll(() => v.app.close())
 
   const send = async (url: string, role: Role, picture: Buffer = PNG, fields: Part[] = []) => {
-    const { payload, contentType } = multipart([...fields, file(picture)])
-    const res = await v.app.inject({
-      method: 'POST',
-      url,
-      headers: { 'content-type': contentType, ...h[role].h },
-      payload,
-    })
+    const res = await postMultipart(v.app, url, [...fields, file(picture)], h[role].h)
     return { status: res.statusCode, body: res.json() }
   }
   // a report with a record of the stage, for the stage's photo page
@@ -211,15 +203,9 @@ describe.skipIf(!onPostgres())('upload volume across two instances (runs with TE
 
   it('admits the limit once between them, for uploads sent to both at once', async () => {
     const { token } = await signIn(a.app, PHONES.jjr)
-    const sent = Array.from({ length: 10 }, (_, i) => {
-      const { payload, contentType } = multipart([file(PNG)])
-      return (i % 2 ? a : b).app.inject({
-        method: 'POST',
-        url: uploadApi.upload.path,
-        headers: { 'content-type': contentType, 'xx-token': token },
-        payload,
-      })
-    })
+    const sent = Array.from({ length: 10 }, (_, i) =>
+      postMultipart((i % 2 ? a : b).app, uploadApi.upload.path, [file(PNG)], { 'xx-token': token }),
+    )
     const codes = (await Promise.all(sent)).map((res) => res.json().code)
     expect(codes.filter((c) => c === 0)).toHaveLength(3)
     expect(await a.app.db.selectFrom('uploads').select('name').where('user_id', 'is not', null).execute()).toHaveLength(
