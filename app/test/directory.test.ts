@@ -132,8 +132,11 @@ describe('the web dialer', () => {
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push(this.href)
     })
-    web.dial(phone)
-    click.mockRestore()
+    try {
+      web.dial(phone)
+    } finally {
+      click.mockRestore()
+    }
     expect(clicked).toEqual(links)
   })
 })

@@ -187,6 +187,16 @@ describe('the request form (businsert)', () => {
     expect(h.toasts).toHaveLength(3)
   })
 
+  it('says nothing when the destination loses its focus because its page went from the screen', async () => {
+    await h.open(FORM)
+    const input = mudi()
+    h.replies[clgl.grList.path] = [[]]
+    await h.open('/pages/index/rbac/bus')
+    await input.trigger('blur')
+    await settle()
+    expect(h.toasts).toEqual([])
+  })
+
   it('posts the six fields once; 1500 ms after success the list opens over the form, which keeps its values', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true })
     const answer = deferred({ code: 0, msg: '申请成功' })

@@ -40,6 +40,6 @@ describe('the locked packages', () => {
         'node_modules/old-style': { version: '1.0.0', engines: ['node >= 0.4'] },
       },
     }
-    expect(refusing(lock, oldest)).toEqual(['cookie@2.0.2'])
+    expect(refusing(lock, '20.19.0')).toEqual(['cookie@2.0.2'])
   })
 })

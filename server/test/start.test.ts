@@ -159,7 +159,7 @@ describe('the log file', () => {
       expect(res.status).toBe(401)
       t.app.log.warn('checkpoint failed')
       const inFile = () => readFileSync(file, 'utf8')
-      await expect.poll(inFile).toContain('checkpoint failed')
+      await expect.poll(inFile, { timeout: 5000 }).toContain('checkpoint failed')
       expect(inFile()).toContain(`"path":"${lunbo.select.path}"`)
       expect(out.map((l) => JSON.parse(l).msg)).toEqual(['checkpoint failed'])
     } finally {

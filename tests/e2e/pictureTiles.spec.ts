@@ -4,7 +4,7 @@ import { test, expect, shownPage, signIn, PHONES } from './fixtures.ts'
 const FORMS: [path: string, uploaders: number][] = [
   ['/pages/index/loupan/baobei', 1],
   ...['daikan', 'renchou', 'rengou', 'qianyue', 'wangqian', 'fangkuan', 'jieyong'].map((stage): [string, number] => [
-    `/pages/index/baobei/${stage}?bbNumber=BB0`,
+    `/pages/index/baobei/${stage}`,
     1,
   ]),
   ['/pages/index/loupan/loupaninsert', 2],
