@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import type { ComponentResolver } from 'unplugin-vue-components'
@@ -8,6 +8,7 @@ import { firstPagePreload } from './build/first-page-preload.ts'
 import { cspHashes } from './build/csp-hashes.ts'
 import { precompress } from './build/precompress.ts'
 import { localFonts } from './build/local-fonts.ts'
+import { timeZoneSetting } from './contracts/time.ts'
 
 // Vant's resolver, with each component taken from `vant` as the kit's functions and the tests
 // take it, so that a test meets the very component a page draws. Tests draw no style sheets
@@ -26,16 +27,12 @@ function vantComponents(): ComponentResolver {
 // the benchmark's yardstick page is built with this same configuration, minus what only the app has
 const reference = Boolean(process.env.QY_REFERENCE_BUILD)
 
-// The server's TIME_ZONE reaches the app too (`envPrefix`): both read times on the company's
-// clock. An unknown zone fails the build, as it stops the server.
-const zone = process.env.TIME_ZONE
-if (zone) {
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone }).format()
-  } catch {
-    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`)
-  }
-}
+// The server's TIME_ZONE reaches the app too (`envPrefix`), from the environment or a .env file:
+// both read times on the company's clock. An unknown zone fails the build, as it stops the server.
+const knownTimeZone = (): Plugin => ({
+  name: 'qy-time-zone',
+  configResolved: (config) => void timeZoneSetting(config.env.TIME_ZONE),
+})
 
 export default defineConfig({
   root: 'app',
@@ -47,6 +44,7 @@ export default defineConfig({
   },
   publicDir: 'static',
   plugins: [
+    knownTimeZone(),
     localFonts(),
     vue(),
     // every `<van-…>` tag imports its component and style; `showToast` and friends stay by hand

@@ -167,3 +167,19 @@ describe('count-down values', () => {
     expect(countdowns({ ...base, ...over }, now, SHANGHAI).second1).toBeCloseTo(30 * DAY - 16 * 3600, 6)
   })
 })
+
+describe('the build', () => {
+  // the zone may come from the environment or a .env file; the build sees both in its resolved env
+  it.each([
+    ['Mars/Base', 'TIME_ZONE "Mars/Base" is not a known time zone'],
+    [' Europe/Berlin ', null],
+    [undefined, null],
+  ])('with TIME_ZONE %j refuses: %s', async (zone, refusal) => {
+    const config = (await import('../../vite.config.ts')).default
+    const plugin = (config.plugins ?? []).flat(3).find((p) => (p as { name?: string } | null)?.name === 'qy-time-zone')
+    const check = () =>
+      (plugin as { configResolved: (c: unknown) => void }).configResolved({ env: { TIME_ZONE: zone } })
+    if (refusal) expect(check).toThrow(refusal)
+    else expect(check).not.toThrow()
+  })
+})

@@ -36,6 +36,8 @@
  *   MAP_RATE_LIMIT   120             calls a minute per signed-in user to the map service proxy
  */
 
+import { timeZoneSetting } from '../../contracts/time.ts'
+
 export interface Settings {
   port: number
   host: string
@@ -91,16 +93,6 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
   return value
 }
 
-function timeZone(env: Env): string {
-  const zone = text(env, 'TIME_ZONE', 'Asia/Shanghai')
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zone })
-  } catch {
-    throw new Error(`TIME_ZONE "${zone}" is not a known time zone`)
-  }
-  return zone
-}
-
 // In development the request lines would scroll the start's own lines away.
 function logFile(env: Env, production: boolean): string {
   const file = text(env, 'LOG_FILE', production ? '-' : 'data/requests.log')
@@ -118,7 +110,7 @@ export function loadSettings(env: Env = process.env): Settings {
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.SEED_PASSWORD ?? '',
     companyId: integer(env, 'COMPANY_ID', 204, 1, 2147483647),
-    timeZone: timeZone(env),
+    timeZone: timeZoneSetting(env.TIME_ZONE),
     nodeEnv,
     production: nodeEnv === 'production',
     logFile: logFile(env, nodeEnv === 'production'),

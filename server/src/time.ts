@@ -1,30 +1,5 @@
 // Times shown to users are wall-clock texts in the configured zone; expiries are epoch ms.
-
-const formatters = new Map<string, Intl.DateTimeFormat>()
-
-function formatter(timeZone: string): Intl.DateTimeFormat {
-  let f = formatters.get(timeZone)
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      second: '2-digit',
-    })
-    formatters.set(timeZone, f)
-  }
-  return f
-}
-
-function wallClock(ms: number, timeZone: string) {
-  const parts: Record<string, string> = {}
-  for (const p of formatter(timeZone).formatToParts(new Date(ms))) parts[p.type] = p.value
-  return parts as Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', string>
-}
+import { instantOfWall, wallClock, zoneOffset } from '../../contracts/time.ts'
 
 // Busy writes stamp many rows within one second; the zone's formatter is slow enough to matter.
 let lastStamp = { second: NaN, timeZone: '', text: '' }
@@ -42,9 +17,7 @@ export function formatDateTime(ms: number, timeZone: string): string {
 /** Epoch ms of the midnight that starts the zone's calendar day containing `ms`. */
 export function startOfDay(ms: number, timeZone: string): number {
   const p = wallClock(ms, timeZone)
-  const wallAsUtc = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second)
-  const offset = wallAsUtc - Math.floor(ms / 1000) * 1000
-  return Date.UTC(+p.year, +p.month - 1, +p.day) - offset
+  return Date.UTC(+p.year, +p.month - 1, +p.day) - zoneOffset(ms, timeZone)
 }
 
 export const MINUTE = 60_000
@@ -59,12 +32,5 @@ export function parseDateTime(text: string | null | undefined, timeZone: string)
   const asUtc = Date.UTC(y, mo - 1, d, h, mi, s)
   const check = new Date(asUtc)
   if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d || h > 23 || mi > 59 || s > 59) return null
-  // The zone's offset at that moment; asked twice so that a wall time just after a shift lands right.
-  let ms = asUtc
-  for (let i = 0; i < 2; i++) {
-    const p = wallClock(ms, timeZone)
-    const wall = Date.UTC(+p.year, +p.month - 1, +p.day, +p.hour, +p.minute, +p.second)
-    ms = asUtc - (wall - ms)
-  }
-  return ms
+  return instantOfWall(asUtc, timeZone)
 }

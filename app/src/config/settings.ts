@@ -1,4 +1,5 @@
 // Deployment settings, fixed at build time (VITE_* variables).
+import { DEFAULT_TIME_ZONE } from '../../../contracts/time.ts'
 import { parseCoordinates, type LatLng } from '../geo/coordinates'
 
 const env = import.meta.env
@@ -6,8 +7,6 @@ const env = import.meta.env
 function origin(): string {
   return typeof location !== 'undefined' ? location.origin : ''
 }
-
-export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 
 export const DEFAULT_DISTRICTS = ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区'] as const
 
@@ -35,7 +34,7 @@ export const settings = {
    * server's, Asia/Shanghai): the server writes its times on that clock and the app reads them so
    */
   get timeZone(): string {
-    return String(env.TIME_ZONE || DEFAULT_TIME_ZONE)
+    return String(env.TIME_ZONE ?? '').trim() || DEFAULT_TIME_ZONE
   },
   /**
    * map tile template for the map view ({x}, {y}, {z}; {s} takes a, b, c). Default: AutoNavi road

@@ -2,35 +2,12 @@
 // TIME_ZONE ("2024-03-05 09:30:00"); the app reads them in the same zone (`settings.timeZone`),
 // whatever zone the phone is set to. The browser's own parser is not used: it reads such texts
 // as local time, or not at all.
+import { instantOfWall } from '../../../contracts/time.ts'
 
 const DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:\.(\d{1,3}))?)?)?$/
 
 function daysIn(year: number, month: number): number {
   return new Date(Date.UTC(year, month, 0)).getUTCDate()
-}
-
-const formats = new Map<string, Intl.DateTimeFormat>()
-
-/** how far the zone's wall clock stands ahead of UTC at the instant `ms` */
-function offsetAt(ms: number, zone: string): number {
-  let f = formats.get(zone)
-  if (!f) {
-    f = new Intl.DateTimeFormat('en-US', {
-      timeZone: zone,
-      hourCycle: 'h23',
-      year: 'numeric',
-      month: 'numeric',
-      day: 'numeric',
-      hour: 'numeric',
-      minute: 'numeric',
-      second: 'numeric',
-    })
-    formats.set(zone, f)
-  }
-  const p: Record<string, number> = {}
-  for (const part of f.formatToParts(new Date(ms))) p[part.type] = Number(part.value)
-  const whole = Math.floor(ms / 1000) * 1000
-  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - whole
 }
 
 /**
@@ -46,10 +23,5 @@ export function parseCompanyDateTime(text: unknown, zone: string): number | null
   const ms = m[7] === undefined ? 0 : Number(m[7].padEnd(3, '0'))
   if (y < 1000 || mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return null
   if (h > 23 || mi > 59 || s > 59) return null
-  const wall = Date.UTC(y, mo - 1, d, h, mi, s, ms)
-  // the offset where the text lands, asked twice so that a time just after a change of the
-  // zone's offset takes the new one
-  let at = wall - offsetAt(wall, zone)
-  at = wall - offsetAt(at, zone)
-  return at
+  return instantOfWall(Date.UTC(y, mo - 1, d, h, mi, s, ms), zone)
 }
