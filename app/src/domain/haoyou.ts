@@ -1,7 +1,7 @@
 // Friends and chat: the rows the server lists, the friend a room is opened with, and the
 // conversation as the room draws it.
 import { joinDateTime, localDateTimeParts } from './localDate'
-import { isRecord, rowsOrNull, textOf } from './replies'
+import { queryRecord, rowsOrNull, textOf } from './replies'
 
 /** the sending time stamp: the device's local "YYYY-MM-DD HH:mm:ss" */
 export const sendingTime = (at: Date = new Date()) => joinDateTime(localDateTimeParts(at))
@@ -68,15 +68,8 @@ export function hitRows(reply: unknown): UserSearchHit[] | null {
  * without `friend_id`, names no friend.
  */
 export function friendOf(data: unknown): FriendRow | null {
-  let value = data
-  if (typeof data === 'string') {
-    try {
-      value = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(value)) return null
+  const value = queryRecord(data)
+  if (!value) return null
   const friend = friendRow(value)
   return friend.friend_id === '' ? null : friend
 }

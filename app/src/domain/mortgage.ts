@@ -4,7 +4,7 @@
 // the schedule is computed in exact fractions: every value of one loan shares a denominator,
 // the powers of (1 + i) are whole numbers, and money is rounded half up only when shown.
 // Floats would print 4.8500000000000005 for 4.65 + 0.2 and drift over 360 rows.
-import { isRecord } from './replies'
+import { queryRecord } from './replies'
 
 // ---------------------------------------------------------------------------------------------
 // Exact decimals
@@ -409,16 +409,8 @@ function loanOf(money: unknown, year: unknown, rate: unknown): Loan | null {
 
 /** the schedule page's query read safely: null for anything the calculator would not hand over */
 export function readLoanPlan(title: unknown, datas: unknown): LoanPlan | null {
-  let d: unknown = datas
-  if (typeof d === 'string') {
-    try {
-      d = JSON.parse(d)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(d)) return null
-  const o = d
+  const o = queryRecord(datas)
+  if (!o) return null
   if (title === COMBINED_TITLE) {
     const sd = loanOf(o.sdmoney, o.sdyear, o.sdlilv)
     const gjj = loanOf(o.gjjmoney, o.gjjyear, o.gjjlilv)

@@ -23,6 +23,22 @@ export function textOf(v: unknown): string {
   return ''
 }
 
+/**
+ * a record handed over in a page's query: the object itself, or the JSON text of one that the
+ * address keeps for a reload; null for anything else
+ */
+export function queryRecord(v: unknown): Rec | null {
+  let value = v
+  if (typeof v === 'string') {
+    try {
+      value = JSON.parse(v)
+    } catch {
+      return null
+    }
+  }
+  return isRecord(value) ? value : null
+}
+
 /** a record as it came; anything else reads as the empty record */
 export function recordOrEmpty(v: unknown): Rec {
   return isRecord(v) ? v : {}
