@@ -79,7 +79,6 @@ describe('report form', () => {
   const A = { id: 1, entryName: '栖岩府', lookRules: '提前一天报备', brokerName: '李驻场', brokerPhone: '13800000002' }
   const B = { id: 2, entryName: '云栖湾', lookRules: '带看需登记', brokerName: '周驻场', brokerPhone: '13800000012' }
 
-
   const page = () => wrapper.find(`[data-page="${FORM}"]`)
   const calls = (path: string) => sent.filter((s) => s.path === path).map((s) => s.data)
   const input = (placeholder: string) => page().find(`input[placeholder="${placeholder}"]`)
