@@ -364,10 +364,10 @@ describe('friends', () => {
         .findAll('[data-testid="request"]')
         .map((r) => [
           r.findAll('img').map((i) => i.attributes('src')),
-          r.find('[data-testid="blank-avatar"]').exists(),
+          r.find('[data-testid="blank-avatar"]').exists() && r.find('[data-testid="blank-avatar"]').classes(),
         ]),
     ).toEqual([
-      [[], true],
+      [[], ['hy-avatar', 'hy-blank']],
       [['/uploads/a.png'], false],
     ])
     await h.page().find('[data-testid="request"] button').trigger('click')
