@@ -1,10 +1,21 @@
 // Form fields arrive as text; these read them.
 import { parseDateTime } from './time.ts'
 
-/** A row id typed as digits (at most 9, inside a 32-bit column); null for anything else. */
+/** The largest row id: ids live in 32-bit `integer` columns, and PostgreSQL refuses a larger one. */
+export const MAX_ID = 2147483647
+
+/** A row id typed as digits, 1…MAX_ID; null for anything else. */
 export function idOf(text: string | number | undefined | null): number | null {
   const t = String(text ?? '').trim()
-  return /^\d{1,9}$/.test(t) ? Number(t) : null
+  if (!/^\d{1,15}$/.test(t)) return null
+  const id = Number(t)
+  return id >= 1 && id <= MAX_ID ? id : null
+}
+
+/** A filter's row id: 0 (any) when empty or zero, else the id as `idOf` reads it. */
+export function filterIdOf(text: string | undefined): number | null {
+  const t = text?.trim() ?? ''
+  return /^0*$/.test(t) ? 0 : idOf(t)
 }
 
 export const PAGE_ROWS = 12
@@ -71,10 +82,8 @@ export function parseIds(text: string): number[] | null {
   if (trimmed === '') return []
   const ids: number[] = []
   for (const piece of trimmed.split(',')) {
-    const p = piece.trim()
-    if (!/^\d{1,15}$/.test(p)) return null
-    const id = Number(p)
-    if (id < 1 || id > 2147483647) return null
+    const id = idOf(piece)
+    if (id === null) return null
     if (!ids.includes(id)) ids.push(id)
   }
   return ids

@@ -1,11 +1,17 @@
 import { buildApp, loggerOptions } from './app.ts'
-import { seedAtStart } from './demo/index.ts'
+import { seedAtStart, seedPasswordRefusal } from './demo/index.ts'
 import { demoSignInLines } from './demo/signIns.ts'
 import { loadSettings } from './settings.ts'
 import { smsTransportFromSettings } from './sms.ts'
 import { wechatVerifierFromSettings } from './wechat.ts'
 
 const settings = loadSettings()
+// a setting the one starting can mend: his line, not a stack, and before anything is opened
+const refused = seedPasswordRefusal(settings)
+if (refused) {
+  console.error(refused)
+  process.exit(1)
+}
 const app = await buildApp({
   settings,
   smsTransport: smsTransportFromSettings(settings),

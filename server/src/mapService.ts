@@ -97,7 +97,11 @@ export function httpMapService(baseUrl: string, key: string, timeoutMs: number, 
     }
   }
 
-  const infoOf = (body: unknown) => textOf((body as { info?: unknown } | null)?.info, 60)
+  // the code only: the upstream's info text may echo the key
+  const infocodeOf = (body: unknown) => {
+    const code = (body as { infocode?: unknown } | null)?.infocode
+    return typeof code === 'string' && /^\d{1,10}$/.test(code) ? code : ''
+  }
 
   return {
     async inputTips(keywords, location) {
@@ -105,7 +109,7 @@ export function httpMapService(baseUrl: string, key: string, timeoutMs: number, 
       const body = await fetchJson(INPUTTIPS_PATH, POSITION.test(location) ? { keywords, location } : { keywords })
       const tips = (body as { tips?: unknown } | null)?.tips
       if (!Array.isArray(tips)) {
-        log.warn({ info: infoOf(body) }, 'map service answered no tips')
+        log.warn({ infocode: infocodeOf(body) }, 'map service answered no tips')
         throw new Refusal(MAP_UNAVAILABLE_MSG)
       }
       return reply(tips.slice(0, 50).map(tipOf))
@@ -116,7 +120,7 @@ export function httpMapService(baseUrl: string, key: string, timeoutMs: number, 
       const paths = (body as { route?: { paths?: unknown } } | null)?.route?.paths
       const distance = Array.isArray(paths) ? Number((paths[0] as { distance?: unknown } | null)?.distance) : NaN
       if (!Number.isFinite(distance) || distance < 0) {
-        log.warn({ info: infoOf(body) }, 'map service answered no walking route')
+        log.warn({ infocode: infocodeOf(body) }, 'map service answered no walking route')
         throw new Refusal(NO_WALKING_MSG)
       }
       return walkingReply(Math.round(distance))

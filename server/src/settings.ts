@@ -37,6 +37,7 @@
  */
 
 import { timeZoneSetting } from '../../contracts/time.ts'
+import { MAX_ID } from './fields.ts'
 
 export interface Settings {
   port: number
@@ -109,7 +110,7 @@ export function loadSettings(env: Env = process.env): Settings {
     staticDir: text(env, 'STATIC_DIR', 'dist'),
     // Not trimmed: spaces may be part of a password.
     seedPassword: env.SEED_PASSWORD ?? '',
-    companyId: integer(env, 'COMPANY_ID', 204, 1, 2147483647),
+    companyId: integer(env, 'COMPANY_ID', 204, 1, MAX_ID),
     timeZone: timeZoneSetting(env.TIME_ZONE),
     nodeEnv,
     production: nodeEnv === 'production',

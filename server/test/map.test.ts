@@ -154,20 +154,25 @@ describe('with a map service', () => {
       (_q: IncomingMessage, res: ServerResponse) => void setTimeout(() => res.end('{}'), 1000),
       MAP_TIMEOUT_MSG,
       MAP_TIMEOUT_MSG,
+      '"reason":"timeout"',
     ],
     [
       'an error status',
       (_q: IncomingMessage, res: ServerResponse) => void res.writeHead(500).end(),
       MAP_UNAVAILABLE_MSG,
       MAP_UNAVAILABLE_MSG,
+      '"status":500',
     ],
     [
       'a refusal without tips',
-      (_q: IncomingMessage, res: ServerResponse) => void res.end('{"status":"0","info":"INVALID_USER_KEY"}'),
+      // an upstream that echoes the key in its text
+      (_q: IncomingMessage, res: ServerResponse) =>
+        void res.end('{"status":"0","info":"INVALID_USER_KEY secret-key-123","infocode":"10001"}'),
       MAP_UNAVAILABLE_MSG,
       NO_WALKING_MSG,
+      '"infocode":"10001"',
     ],
-  ])('answers %s with a clear msg, logging neither key nor position', async (_, answer, msg, walkingMsg) => {
+  ])('answers %s with a clear msg, logging neither key nor position', async (_, answer, msg, walkingMsg, said) => {
     logged.length = 0
     up.answer = answer
     const res = await get(t.app, inputtips.path, { keywords: '西湖', location: '120.123456,30.654321' }, h)
@@ -175,6 +180,7 @@ describe('with a map service', () => {
     const route = await get(t.app, walking.path, { origin: '120.123456,30.654321', destination: '120.1,30.2' }, h)
     expect(route.body).toEqual({ code: 1, msg: walkingMsg })
     expect(logged.length).toBeGreaterThan(1)
+    for (const line of logged) expect(line).toContain(said)
     expect(logged.join()).not.toMatch(/secret-key-123|120\.123456|30\.654321/)
   })
 })

@@ -4,6 +4,7 @@ import { existsSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { sql } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
+import { addNotice } from '../src/data/notices.ts'
 import { MARK_TO_REMOVAL, PICTURE_COLUMNS, storedPictureList, UNREFERENCED_KEPT } from '../src/data/uploads.ts'
 import { sweepPictures } from '../src/housekeeping.ts'
 import { makeApp, PHONES, PNG, postMultipart, signIn, type TestApp } from './helpers.ts'
@@ -53,15 +54,36 @@ async function twoSweeps(): Promise<string[]> {
   return [...first, ...(await sweepPictures(t.app))]
 }
 
+// Every column in which the app stores a picture's address, typed out rather than read from the
+// sweep's own list, so that a column left out of that list fails its case here.
+const HOLDING_PICTURES = [
+  'reports.img',
+  'daikan.img',
+  'renchou.img',
+  'rengou.img',
+  'qianyue.img',
+  'wangqian.img',
+  'fangkuan.img',
+  'jieyong.img',
+  'feedback.fkContent',
+  'users.avatar',
+  'banners.imgurl',
+  'chat_messages.content',
+  'vehicle_requests.img',
+  'projects.hxImage',
+  'projects.gxImage',
+  'notices.ggneirong',
+]
+
 // An address added as each kind of column writes one: HTML, typed text, a picture list. Added
 // to what the row holds, so the pictures it named stay named.
 const added = (column: string, url: string) =>
   column === 'ggneirong' ? `<p><img src="${url}" alt=""></p>` : column === 'fkContent' ? ` 见图 ${url}` : `,${url}`
 
 describe('the picture sweep', () => {
-  it.each(PICTURE_COLUMNS.map((c) => [`${c.table}.${c.column}`, c] as const))(
+  it.each(HOLDING_PICTURES.map((c) => [c, c.split('.')] as const))(
     'keeps a day-old picture named in %s',
-    async (_, { table, column }) => {
+    async (_, [table, column]) => {
       const name = await stored()
       const { id } = await sql<{ id: number }>`select min(id) as id from ${sql.table(table)}`
         .execute(t.app.db)
@@ -77,6 +99,31 @@ describe('the picture sweep', () => {
       expect(await kept(orphan)).toBe(false)
     },
   )
+
+  // however a notice body spells the address, the way a browser reads it
+  it.each([
+    ['a percent-escape', (name: string) => `/uploads/%${name.charCodeAt(0).toString(16)}${name.slice(1)}`],
+    ['a dot segment', (name: string) => `/uploads/./${name}`],
+    ['an escaped dot segment', (name: string) => `/uploads/%2e/${name}`],
+    ['a step out and back', (name: string) => `/uploads/x/../${name}`],
+    ['a backslash', (name: string) => `/uploads\\${name}`],
+    ['a character reference', (name: string) => `/uploads/&#${name.charCodeAt(0)};${name.slice(1)}`],
+    ['a full address', (name: string) => `https://e.com/uploads/%${name.charCodeAt(0).toString(16)}${name.slice(1)}`],
+  ])('keeps a day-old picture a notice body names through %s', async (_, spelt) => {
+    const name = await stored()
+    const type = await t.app.db.selectFrom('notice_types').select(['id', 'company_id']).executeTakeFirstOrThrow()
+    await addNotice(t.app.db, {
+      company_id: type.company_id,
+      type_id: type.id,
+      author_id: null,
+      ggbiaoti: '图',
+      ggneirong: `<p><a href="${spelt(name)}"><img src="${spelt(name)}" alt=""></a></p>`,
+      updated_at: '2025-03-10 10:00:00',
+    })
+    t.clock.advance(UNREFERENCED_KEPT)
+    await twoSweeps()
+    expect(await kept(name)).toBe(true)
+  })
 
   it('keeps every demo picture: each is named by a demo record', async () => {
     t.clock.advance(UNREFERENCED_KEPT)

@@ -91,6 +91,44 @@ describe('a development start', () => {
   }, 60_000)
 })
 
+describe('a weak SEED_PASSWORD', () => {
+  it.each([
+    ['too short', '123456', '密码至少8位'],
+    ['common', 'password', '密码过于简单，请换一个'],
+  ])(
+    '%s stops the start with one line saying why and what to choose',
+    async (_, password, why) => {
+      const dir = mkdtempSync(join(tmpdir(), 'qy-start-'))
+      try {
+        const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+          env: {
+            ...process.env,
+            PORT: '0',
+            STATIC_DIR: '/nonexistent-dir',
+            DATABASE_URL: join(dir, 'db.sqlite'),
+            UPLOAD_DIR: join(dir, 'uploads'),
+            LOG_FILE: '-',
+            SEED_PASSWORD: password,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        })
+        let out = ''
+        child.stdout.on('data', (b: Buffer) => (out += b))
+        child.stderr.on('data', (b: Buffer) => (out += b))
+        const code = await new Promise((resolve) => child.once('close', resolve))
+        expect(code).toBe(1)
+        expect(out).toBe(
+          `SEED_PASSWORD is refused (${why}): choose one of at least 8 characters that is not a common password, ` +
+            'or leave it empty for one made at this start.\n',
+        )
+      } finally {
+        rmSync(dir, { recursive: true, force: true })
+      }
+    },
+    30_000,
+  )
+})
+
 describe('the demo sign-in lines', () => {
   let t: TestApp
   beforeAll(async () => {

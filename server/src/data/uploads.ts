@@ -5,8 +5,36 @@ import { Refusal } from '../errors.ts'
 import { DAY, HOUR, MINUTE } from '../time.ts'
 import { MAX_PICTURES } from './reports.ts'
 
+const STORED_NAME = '[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}'
 // Only this server's own relative address of a stored name: another host's "/uploads/" is not ours.
-const UPLOAD_ADDRESS = /^\/uploads\/([A-Za-z0-9_-][A-Za-z0-9._-]{0,99})$/
+const UPLOAD_ADDRESS = new RegExp(`^/uploads/(${STORED_NAME})$`)
+const OWN_ORIGIN = 'http://own.invalid'
+
+/**
+ * The address of a stored picture in its plain form, "/uploads/NAME" (or that path on another
+ * host), however it is spelled: percent-escapes, dot segments, backslashes are read as a browser
+ * reads them. The sweep reads only the plain form, so free HTML is stored with it. Any other
+ * address comes back as it is.
+ */
+export function plainPictureAddress(address: string): string {
+  let url: URL
+  try {
+    url = new URL(address, `${OWN_ORIGIN}/`)
+  } catch {
+    return address
+  }
+  const escaped = /^\/uploads\/([^/]+)$/.exec(url.pathname)?.[1]
+  if (!escaped) return address
+  let name: string
+  try {
+    name = decodeURIComponent(escaped)
+  } catch {
+    return address
+  }
+  if (!UPLOAD_ADDRESS.test(`/uploads/${name}`)) return address
+  url.pathname = `/uploads/${name}`
+  return url.origin === OWN_ORIGIN ? url.href.slice(OWN_ORIGIN.length) : url.href
+}
 
 export const TOO_MANY_UPLOADS = '上传过于频繁，请稍后再试'
 
@@ -99,7 +127,7 @@ export const UNREFERENCED_KEPT = DAY
  */
 export const MARK_TO_REMOVAL = 10 * MINUTE
 
-const NAMES_IN = /\/uploads\/([A-Za-z0-9_-][A-Za-z0-9._-]{0,99})/g
+const NAMES_IN = new RegExp(`/uploads/(${STORED_NAME})`, 'g')
 const PAGE = 1000
 const CHUNK = 500
 

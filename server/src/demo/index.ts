@@ -18,7 +18,7 @@ import { seedRegistrations } from './registrations.ts'
 import { seedReminders } from './reminders.ts'
 import { seedReports } from './reports.ts'
 import { demoSignIns, seedUsers } from './users.ts'
-import { passwordProblem } from '../passwords.ts'
+import { MIN_PASSWORD_LENGTH, passwordProblem } from '../passwords.ts'
 import type { Settings } from '../settings.ts'
 
 export { DEMO_PHONES } from './users.ts'
@@ -108,13 +108,25 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
 }
 
 /**
+ * Why a development start refuses its SEED_PASSWORD, and what to choose instead, in one line;
+ * null when it takes it (production seeds nothing and reads none).
+ */
+export function seedPasswordRefusal(settings: Settings): string | null {
+  const weak = settings.production || !settings.seedPassword ? null : passwordProblem(settings.seedPassword)
+  return weak
+    ? `SEED_PASSWORD is refused (${weak}): choose one of at least ${MIN_PASSWORD_LENGTH} characters ` +
+        'that is not a common password, or leave it empty for one made at this start.'
+    : null
+}
+
+/**
  * The demo company of a development start: nothing in production (the first administrator comes
  * from `npm run create-admin`), and a chosen demo password must pass the password rule.
  */
 export async function seedAtStart(db: Kysely<Database>, settings: Settings, now: number): Promise<SeedResult | null> {
   if (settings.production) return null
-  const weak = settings.seedPassword ? passwordProblem(settings.seedPassword) : null
-  if (weak) throw new Error(`SEED_PASSWORD is refused: ${weak}`)
+  const refused = seedPasswordRefusal(settings)
+  if (refused) throw new Error(refused)
   return seedDemo(db, {
     companyId: settings.companyId,
     password: settings.seedPassword,

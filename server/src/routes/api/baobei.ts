@@ -13,7 +13,7 @@ import {
   type ReportFilter,
 } from '../../data/reports.ts'
 import { Refusal } from '../../errors.ts'
-import { normaliseDateTime, normalisePhone, parseIds } from '../../fields.ts'
+import { idOf, normaliseDateTime, normalisePhone, parseIds } from '../../fields.ts'
 import { endpoint } from '../../endpoint.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
@@ -105,10 +105,10 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, c.bbDetails, async (request) => {
     const user = requireUser(request)
-    const id = request.query.id?.trim() ?? ''
+    const id = idOf(request.query.id)
     const bbNumber = request.query.bbNumber?.trim() ?? ''
     // Whichever key the opener gave; the record id wins when both come.
-    const key = /^\d{1,10}$/.test(id) ? { id: Number(id) } : bbNumber ? { bbNumber } : null
+    const key = id ? { id } : bbNumber ? { bbNumber } : null
     const report = key && (await findVisibleReport(db, user, key))
     if (!report) throw new Refusal('报备不存在')
     const [stages, projects, dkNum] = await Promise.all([

@@ -12,11 +12,10 @@ import {
 } from '../../data/vehicles.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import { formatDateTime, parseDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/clgl.ts'
 import { VEHICLE_TYPES, vehicleRuleProblem } from '../../../../contracts/vehicle.ts'
-
-const ID = /^\d{1,10}$/
 
 const range = (q: { startDate?: string; endDate?: string }) => ({
   from: normaliseDate(q.startDate),
@@ -74,22 +73,22 @@ export const clglRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, c.clDetails, async (request) => {
     const user = requireUser(request)
-    const id = request.query.id?.trim() ?? ''
-    const found = ID.test(id) ? await findVehicleRequest(db, user, Number(id)) : undefined
+    const id = idOf(request.query.id)
+    const found = id ? await findVehicleRequest(db, user, id) : undefined
     if (!found) throw new Refusal('用车申请不存在')
     return found
   })
 
   endpoint(app, c.sh, async (request) => {
     const user = requireRole(request, 'gly')
-    const id = request.body.id?.trim() ?? ''
+    const id = idOf(request.body.id)
     const shStatus = Number(request.body.shStatus?.trim() || NaN)
     const shContent = request.body.shContent?.trim() ?? ''
-    if (!ID.test(id)) throw new Refusal('用车申请不存在')
+    if (!id) throw new Refusal('用车申请不存在')
     if (shStatus !== REVIEW_PASSED && shStatus !== REVIEW_REJECTED) throw new Refusal('请选择审核意见')
     const at = formatDateTime(app.now(), app.settings.timeZone)
-    await app.writes.run((trx) => decideVehicleRequest(trx, user, { id: Number(id), shStatus, shContent }, at))
-    request.log.info({ userId: user.id, vehicleRequestId: Number(id), shStatus }, 'vehicle request decided')
+    await app.writes.run((trx) => decideVehicleRequest(trx, user, { id, shStatus, shContent }, at))
+    request.log.info({ userId: user.id, vehicleRequestId: id, shStatus }, 'vehicle request decided')
     return { code: 0, msg: '审核成功' }
   })
 }

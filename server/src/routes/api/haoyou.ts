@@ -22,14 +22,9 @@ import { departmentName } from '../../data/users.ts'
 import type { User } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/haoyou.ts'
-
-/** A posted user id as a number; 0 for anything that is not one. */
-const idOf = (text: string | undefined) => {
-  const t = (text ?? '').trim()
-  return /^\d{1,9}$/.test(t) ? Number(t) : 0
-}
 
 /** A field that names the caller must be his own id, as `userId` is. */
 function ownId(user: User, posted: string | undefined): void {

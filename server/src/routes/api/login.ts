@@ -17,6 +17,7 @@ import {
 } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/login.ts'
 
@@ -166,7 +167,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (weak) throw new Refusal(weak)
 
     const companyId = app.settings.companyId
-    const recommender = /^\d{1,9}$/.test(brokerId) ? Number(brokerId) : 0
+    const recommender = idOf(brokerId)
     if (!recommender || !(await isRecommender(db, companyId, recommender))) throw new Refusal('推荐人不存在')
     if (await findUserByPhone(db, companyId, phone)) throw new Refusal('该手机号已注册')
 

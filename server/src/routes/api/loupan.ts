@@ -17,7 +17,7 @@ import { storedPictureList } from '../../data/uploads.ts'
 import { PROJECT_TEXT_FIELDS, type NewProject, type ProjectRow, type ProjectTextField } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
-import { normalisePhone } from '../../fields.ts'
+import { idOf, normalisePhone } from '../../fields.ts'
 import { formatDateTime, startOfDay } from '../../time.ts'
 import * as c from '../../../../contracts/api/loupan.ts'
 import { pinyinSearchKey } from '../../../../contracts/pinyin.ts'
@@ -33,9 +33,6 @@ const card = (row: ProjectRow) => ({
   yongjin: row.yongJin,
   jiangli: row.jiangLi,
 })
-
-/** Ids come as route text; anything but a plain number names no project. */
-const idOf = (text: string | undefined) => (/^\d{1,15}$/.test(text?.trim() ?? '') ? Number(text!.trim()) : null)
 
 const PERIODS = [
   ['reportProtectionPeriod', '报备保护期'],

@@ -5,6 +5,7 @@ import { findReminder, listReminders, markRead, type ReminderFilter } from '../.
 import { REMINDER_STAGES } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import * as c from '../../../../contracts/api/msg.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
 
@@ -45,8 +46,8 @@ export const msgRoutes: FastifyPluginAsync = async (app) => {
   // Opening a reminder is reading it: the unread badge goes down at the next poll.
   endpoint(app, c.msgDetails, async (request) => {
     const user = requireUser(request)
-    const id = request.query.id?.trim() ?? ''
-    const row = /^\d{1,10}$/.test(id) ? await findReminder(db, user.company_id, Number(id)) : undefined
+    const id = idOf(request.query.id)
+    const row = id ? await findReminder(db, user.company_id, id) : undefined
     if (!row) throw new Refusal('提醒不存在')
     const { recipient_id, ...reminder } = row
     if (recipient_id !== user.id) throw forbidden()

@@ -11,11 +11,10 @@ import {
 } from '../../data/reviews.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/shenhe.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
-
-const ID = /^\d{1,10}$/
 
 /** The list filters that are given; a refusal for a status or type out of range. */
 function filterOf(query: QueryOf<typeof c.shList>): ReviewFilter {
@@ -48,22 +47,22 @@ export const shenheRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, c.shDetails, async (request) => {
     const user = requireRole(request, 'gly')
-    const id = request.query.id?.trim() ?? ''
-    const review = ID.test(id) ? await findReview(db, user.company_id, Number(id)) : undefined
+    const id = idOf(request.query.id)
+    const review = id ? await findReview(db, user.company_id, id) : undefined
     if (!review) throw new Refusal('审核记录不存在')
     return review
   })
 
   endpoint(app, c.updateSh, async (request) => {
     const user = requireRole(request, 'gly')
-    const id = request.body?.id?.trim() ?? ''
+    const id = idOf(request.body?.id)
     const shStatus = Number(request.body?.shStatus?.trim() || NaN)
     const shContent = request.body?.shContent?.trim() ?? ''
-    if (!ID.test(id)) throw new Refusal('审核记录不存在')
+    if (!id) throw new Refusal('审核记录不存在')
     if (shStatus !== REVIEW_PASSED && shStatus !== REVIEW_REJECTED) throw new Refusal('请选择审核意见')
     const at = formatDateTime(app.now(), app.settings.timeZone)
     const decided = await app.writes.run((trx) =>
-      decideReview(trx, user, { id: Number(id), passed: shStatus === REVIEW_PASSED, shContent }, at),
+      decideReview(trx, user, { id, passed: shStatus === REVIEW_PASSED, shContent }, at),
     )
     request.log.info(
       {

@@ -19,6 +19,7 @@ import {
 import type { Stage } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
+import { idOf } from '../../fields.ts'
 import { formatDateTime } from '../../time.ts'
 import { STAGE_CALLS } from '../../../../contracts/stageCalls.ts'
 import { numberFieldProblem } from '../../../../contracts/stage.ts'
@@ -80,8 +81,8 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
 
     endpoint(app, c.details, async (request) => {
       const user = requireUser(request)
-      const id = request.query.id?.trim() ?? ''
-      const row = /^\d{1,10}$/.test(id) ? await findRecord(db, stage, user.company_id, Number(id)) : undefined
+      const id = idOf(request.query.id)
+      const row = id ? await findRecord(db, stage, user.company_id, id) : undefined
       if (!row) throw new Refusal('记录不存在')
       // A record the caller may not read is answered as a missing one.
       const report = await findVisibleReport(db, user, { id: row.report_id })

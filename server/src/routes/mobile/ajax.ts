@@ -6,7 +6,7 @@ import { suggestRegistrations } from '../../data/registrations.ts'
 import { searchUsers } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { idOf } from '../../fields.ts'
+import { filterIdOf } from '../../fields.ts'
 import * as c from '../../../../contracts/mobile/ajax.ts'
 
 /** Suggestions of the project search picker. */
@@ -48,7 +48,7 @@ export const ajaxRoutes: FastifyPluginAsync = async (app) => {
 
   endpoint(app, c.get_depts, async (request) => {
     const user = requireUser(request)
-    const pid = request.query.pid?.trim() ? idOf(request.query.pid) : 0
+    const pid = filterIdOf(request.query.pid)
     if (pid === null) throw new Refusal('部门参数错误')
     // a department of another company has nothing below it here
     const depts = await listDepartments(app.db, user.company_id, pid === 0 ? null : pid)

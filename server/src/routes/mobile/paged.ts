@@ -3,7 +3,7 @@ import type { PagedFields } from '../../../../contracts/contract.ts'
 import { departmentWithSubs } from '../../data/departments.ts'
 import type { Db } from '../../db/schema.ts'
 import { Refusal } from '../../errors.ts'
-import { idOf, pageOf, rangeOf } from '../../fields.ts'
+import { filterIdOf, pageOf, rangeOf } from '../../fields.ts'
 
 /**
  * The page (`limit`, `p`), the date range (`shijian1`, `shijian2`, each day whole) and the
@@ -14,7 +14,7 @@ export async function pagedFilter(db: Db, companyId: number, fields: PagedFields
   if (!page) throw new Refusal('分页参数错误')
   const range = rangeOf(fields.shijian1, fields.shijian2)
   if (!range) throw new Refusal('请选择正确的时间')
-  const bumen = fields.bumen?.trim() ? idOf(fields.bumen) : 0
+  const bumen = filterIdOf(fields.bumen)
   if (bumen === null) throw new Refusal('部门参数错误')
   const departmentIds = bumen ? await departmentWithSubs(db, companyId, bumen) : undefined
   return { page, ...range, departmentIds }
