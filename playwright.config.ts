@@ -1,6 +1,20 @@
 import { defineConfig, devices } from '@playwright/test'
+import { findChromium } from './scripts/chromium.mjs'
+import { staleBuild } from './scripts/build-fresh.mjs'
 
 const isRoot = process.getuid?.() === 0
+
+// never a downloaded browser: the machine's own Chromium, found as `npm test` finds it
+const chromium = findChromium()
+// The suite tests what dist/ holds, so never an old build. The workers load this file too; the
+// runner has refused by then.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  const refusal = chromium ? staleBuild() : 'Chromium not found: install chromium or set CHROMIUM_PATH.'
+  if (refusal) {
+    console.error(refusal)
+    process.exit(1)
+  }
+}
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -15,8 +29,7 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     locale: 'zh-CN',
     launchOptions: {
-      // never a downloaded browser: the machine's own Chromium
-      executablePath: process.env.CHROMIUM_PATH,
+      executablePath: chromium ?? undefined,
       args: [
         '--disable-gpu',
         '--disable-quic',

@@ -11,7 +11,7 @@ const y = String(new Date().getFullYear() + 1)
 const feb = String(new Date(Number(y), 2, 0).getDate())
 
 async function opened(modelValue: string) {
-  const w = mount(DateTimePicker, { props: { show: false, modelValue } })
+  const w = mount(DateTimePicker, { props: { show: false, modelValue, label: '出发时间' } })
   await w.setProps({ show: true })
   await nextTick()
   return { w, picker: w.findComponent(Picker) }
@@ -49,14 +49,14 @@ describe('date picker sheet', () => {
     ['today when nothing is held', '', null],
     ['today when the held text is no date', '2024-03', null],
   ])('opens on %s', async (_, held, parts) => {
-    const w = mount(DatePickerSheet, { props: { show: false, modelValue: held } })
+    const w = mount(DatePickerSheet, { props: { show: false, modelValue: held, label: '开盘时间' } })
     await w.setProps({ show: true })
     await nextTick()
     expect(w.findComponent(DatePicker).props('modelValue')).toEqual(parts ?? today())
   })
 
   it('a pick hands back the three parts joined as the picker gives them, then closes', async () => {
-    const w = mount(DatePickerSheet, { props: { show: true, modelValue: '' } })
+    const w = mount(DatePickerSheet, { props: { show: true, modelValue: '', label: '开盘时间' } })
     await nextTick()
     w.findComponent(DatePicker).vm.$emit('confirm', { selectedValues: ['2024', '3', '5'], selectedOptions: [] })
     expect(w.emitted('update:modelValue')).toEqual([['2024-3-5']])
@@ -64,7 +64,7 @@ describe('date picker sheet', () => {
   })
 
   it('with no value bound the picker keeps its own place between openings', async () => {
-    const w = mount(DatePickerSheet, { props: { show: true } })
+    const w = mount(DatePickerSheet, { props: { show: true, label: '开盘时间' } })
     await nextTick()
     w.findComponent(DatePicker).vm.$emit('update:modelValue', ['2023', '07', '09'])
     await w.setProps({ show: false })
@@ -74,7 +74,7 @@ describe('date picker sheet', () => {
   })
 
   it('a shared sheet draws its picker only while it shows', async () => {
-    const w = mount(DatePickerSheet, { props: { show: true, modelValue: '', transient: true } })
+    const w = mount(DatePickerSheet, { props: { show: true, modelValue: '', transient: true, label: '开始时间' } })
     await nextTick()
     expect(w.findComponent(DatePicker).exists()).toBe(true)
     await w.setProps({ show: false })

@@ -14,12 +14,30 @@ const SEVERE = new Set(['critical', 'serious'])
 const ACCEPTED = new Set(['color-contrast'])
 const ALWAYS = new Set(['meta-viewport'])
 
-async function findings(page: Page): Promise<string[]> {
+/** the screen once every finite animation has run out: a sheet still sliding in or a toast fading
+ * out is there for axe or not depending on when it runs */
+async function settled(page: Page) {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => {})),
+    ),
+  )
+}
+
+/** axe's severe findings, or with `rules` its findings by those rules alone */
+async function findings(page: Page, rules?: string[]): Promise<string[]> {
+  await settled(page)
   await page.evaluate(AXE)
-  const results = await page.evaluate(() =>
-    (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
-      resultTypes: ['violations'],
-    }),
+  const results = await page.evaluate(
+    (rules) =>
+      (window as unknown as { axe: { run: (o: object) => Promise<AxeResults> } }).axe.run({
+        resultTypes: ['violations'],
+        ...(rules && { runOnly: { type: 'rule', values: rules } }),
+      }),
+    rules,
   )
   return results.violations
     .filter((v) => ALWAYS.has(v.id) || (SEVERE.has(v.impact ?? '') && !ACCEPTED.has(v.id)))
@@ -37,6 +55,17 @@ const byAddress = (phone: string, path: string) => async (page: Page) => {
   await signedIn(page, phone)
   await page.goto(path)
   await expect(shownPage(page)).toHaveAttribute('data-page', path)
+}
+
+/** 注册审核 of a pending registration, reached from its card in 注册列表 */
+async function openReview(page: Page) {
+  await signedIn(page, PHONES.admin)
+  await page.goto('/pages/index/xiaoxi/zhuce')
+  await shownPage(page).getByTestId('zhuce-card').filter({ hasText: '孙立新' }).getByText('查看详情').click()
+  await expect(shownPage(page).getByText('审核状态：待审核')).toBeVisible()
+  await shownPage(page).getByTestId('review').click()
+  await expect(shownPage(page).locator('.qy-title')).toHaveText('注册审核')
+  await expect(shownPage(page).getByTestId('gongke')).toBeVisible()
 }
 
 const SCREENS: [screen: string, open: (page: Page) => Promise<void>][] = [
@@ -78,24 +107,42 @@ const SCREENS: [screen: string, open: (page: Page) => Promise<void>][] = [
   ['the project entry form', byAddress(PHONES.onsite, '/pages/index/loupan/loupaninsert')],
   ['the vehicle request form', byAddress(PHONES.broker, '/pages/index/rbac/businsert')],
   ['the 栖岩行动 form', byAddress(PHONES.broker, '/pages/index/rbac/qiyanxingdong')],
-  [
-    'the registration review',
-    async (page) => {
-      await signedIn(page, PHONES.admin)
-      await page.goto('/pages/index/xiaoxi/zhuce')
-      const list = shownPage(page)
-      await list.getByTestId('zhuce-card').filter({ hasText: '孙立新' }).getByText('查看详情').click()
-      await expect(shownPage(page).getByText('审核状态：待审核')).toBeVisible()
-      await shownPage(page).getByTestId('review').click()
-      await expect(shownPage(page).locator('.qy-title')).toHaveText('注册审核')
-      await expect(shownPage(page).getByTestId('gongke')).toBeVisible()
-    },
-  ],
+  ['the registration review', openReview],
 ]
 
 for (const [screen, open] of SCREENS) {
   test(`${screen} has no severe accessibility finding`, async ({ page }) => {
     await open(page)
     expect(await findings(page)).toEqual([])
+  })
+}
+
+// The kit's sheets and toasts are dialogs it draws without a name; over one opened on purpose the
+// name alone is checked (the kit's picker and overlay have findings of their own).
+const OPEN_DIALOGS: [screen: string, open: (page: Page) => Promise<void>][] = [
+  [
+    'the registration review with its 性别 sheet open',
+    async (page) => {
+      await openReview(page)
+      await shownPage(page).getByTestId('xingbie').click()
+      await expect(page.getByTestId('sex-picker')).toBeVisible()
+    },
+  ],
+  [
+    'a list under its loading toast',
+    async (page) => {
+      await signedIn(page, PHONES.admin)
+      // the list's page never comes: its loading toast stays up
+      await page.route('**/mobile/xiaoxi/zhuce', () => {})
+      await page.goto('/pages/index/xiaoxi/zhuce')
+      await expect(page.locator('.van-toast--loading')).toBeVisible()
+    },
+  ],
+]
+
+for (const [screen, open] of OPEN_DIALOGS) {
+  test(`${screen}: every dialog has a name`, async ({ page }) => {
+    await open(page)
+    expect(await findings(page, ['aria-dialog-name'])).toEqual([])
   })
 }

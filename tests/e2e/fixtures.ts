@@ -65,7 +65,27 @@ function watch(context: BrowserContext, faults: string[]) {
   return context
 }
 
-export const test = base.extend<{ server: Server; pageFaults: void }>({
+/** policy reports a test provokes, one entry per report: the words each holds */
+export type ExpectedReports = string[][]
+
+/** what of `faults` no expected report accounts for, and which expected reports never came */
+export function unexpectedFaults(faults: string[], expected: ExpectedReports) {
+  const missing = [...expected]
+  const extra = faults.filter((f) => {
+    const i = missing.findIndex((words) => words.every((w) => f.includes(w)))
+    if (i < 0) return true
+    missing.splice(i, 1)
+    return false
+  })
+  return { extra, missing: missing.map((words) => `expected a report holding ${JSON.stringify(words)}`) }
+}
+
+export const test = base.extend<{
+  server: Server
+  expectedReports: ExpectedReports
+  expectReport: (...words: string[]) => void
+  pageFaults: void
+}>({
   server: async ({}, use) => {
     const s = await start()
     try {
@@ -75,10 +95,15 @@ export const test = base.extend<{ server: Server; pageFaults: void }>({
     }
   },
   baseURL: async ({ server }, use) => use(server.url),
+  expectedReports: async ({}, use) => use([]),
+  // names one policy report the test provokes by its fixed words (the rest of Chromium's text
+  // carries the build's hashes); the test then fails if that report does not come
+  expectReport: async ({ expectedReports }, use) => use((...words) => void expectedReports.push(words)),
   // Every page of every test, also in the contexts a test opens itself, runs under the server's
-  // Content-Security-Policy: anything it refuses, and any error a page leaves uncaught, fails the test.
+  // Content-Security-Policy: anything it refuses, and any error a page leaves uncaught, fails the
+  // test, save those it names through `expectReport`.
   pageFaults: [
-    async ({ browser, context }, use) => {
+    async ({ browser, context, expectedReports }, use) => {
       const faults: string[] = []
       watch(context, faults)
       const newContext = browser.newContext.bind(browser)
@@ -88,7 +113,7 @@ export const test = base.extend<{ server: Server; pageFaults: void }>({
       } finally {
         browser.newContext = newContext
       }
-      expect(faults).toEqual([])
+      expect(unexpectedFaults(faults, expectedReports)).toEqual({ extra: [], missing: [] })
     },
     { auto: true },
   ],

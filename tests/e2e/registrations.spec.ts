@@ -142,9 +142,10 @@ test('the notice list pages past twelve and the detail draws its body sanitised'
 })
 
 // Chromium reports an event attribute to the page's policy as soon as any parser meets it, the
-// sanitiser's own inert parse included; so this runs outside the policy-watching fixture.
-test('event attributes slipped into a notice body are not drawn', async ({ browser, baseURL }) => {
-  const page = await (await browser.newContext({ baseURL })).newPage()
+// sanitiser's own inert parse included, though nothing runs.
+test('event attributes slipped into a notice body are not drawn', async ({ page, expectReport }) => {
+  expectReport('Executing inline event handler violates', 'script-src') // the onerror
+  expectReport('Executing inline event handler violates', 'script-src') // the onclick
   await injectIntoNotice(page, '<img src="/x.png" onerror="window.__hit=1"><b onclick="window.__hit=2">粗体</b>')
   await asAdmin(page, '/pages/index/xiaoxi/gonggaoxq?id=1')
   const content = shownPage(page).getByTestId('ggneirong')
@@ -152,5 +153,4 @@ test('event attributes slipped into a notice body are not drawn', async ({ brows
   await content.getByText('粗体').click()
   expect(await content.evaluate((el) => el.innerHTML)).not.toMatch(/onerror|onclick/)
   expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined()
-  await page.context().close()
 })
