@@ -203,6 +203,8 @@ describe('chat room', () => {
   ])(
     'opened %s without a friend it says so, offers no input, asks for nothing, and back leads below',
     async (_, first, after) => {
+      // the friends list back leads to is not this test's: its paths answer null
+      h.fallback = null
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
       if (first) {
         await reLaunch({ url: `${CHAT}?data=7` })
@@ -270,6 +272,8 @@ describe('chat room', () => {
   })
 
   it('uploads a picked picture and sends its address; the avatar opens the card of the bubble’s sender', async () => {
+    // the card's own load is not this test's: its paths answer null
+    h.fallback = null
     setImagePickerImpl({ choose: async () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png' }] })
     setUploadImpl({ upload: async () => ({ statusCode: 200, data: '{"url":"/uploads/b.png"}' }) })
     replies[c.getChatRecord_action.path] = [[text(1, '42', '我的'), text(2, 7, '他的')]]
@@ -319,6 +323,8 @@ describe('friends', () => {
   })
 
   it('shows "已发送" only when the server took the request, then replaces itself with a new friends list', async () => {
+    // the new friends list's load is not this test's: its paths answer null
+    h.fallback = null
     vi.useFakeTimers({ shouldAdvanceTime: true })
     replies[c.getApplyFriend_action.path] = [[]]
     replies[c.searchUser_action.path] = [[{ userId: 9, userName: '赵子涵', loginName: '13800000005', avatar: '' }]]
