@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import { REVIEW_PASSED, REVIEW_REJECTED } from '../../data/reviews.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import {
   decideVehicleRequest,
@@ -14,6 +13,7 @@ import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { formatDateTime, parseDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/clgl.ts'
+import { REVIEW_PASSED, REVIEW_REJECTED } from '../../../../contracts/review.ts'
 import { VEHICLE_TYPES, vehicleRuleProblem } from '../../../../contracts/vehicle.ts'
 
 const ID = /^\d{1,10}$/

@@ -1,19 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import {
-  decideReview,
-  findReview,
-  listReviews,
-  REVIEW_PASSED,
-  REVIEW_REJECTED,
-  type ReviewFilter,
-} from '../../data/reviews.ts'
+import { decideReview, findReview, listReviews, type ReviewFilter } from '../../data/reviews.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/shenhe.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
+import { REVIEW_PASSED, REVIEW_REJECTED } from '../../../../contracts/review.ts'
 
 const ID = /^\d{1,10}$/
 
