@@ -88,7 +88,7 @@ export interface ChatRecord {
 }
 
 /** the conversation of a poll reply, in the order received; null for a reply that is not a list */
-export function chatRecords(reply: unknown): ChatRecord[] | null {
+export function readChatRecords(reply: unknown): ChatRecord[] | null {
   const rows = rowsOrNull(reply)
   if (!rows) return null
   return rows.map((r, i) => ({
