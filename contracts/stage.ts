@@ -36,6 +36,23 @@ export const STAGE_FIELDS = {
 export type Stage = keyof typeof STAGE_FIELDS
 export const STAGES = Object.keys(STAGE_FIELDS) as Stage[]
 
+/** Each stage's name as users read it. */
+export const STAGE_NAMES: Record<Stage, string> = {
+  daikan: '带看',
+  renchou: '认筹',
+  rengou: '认购',
+  qianyue: '签约',
+  wangqian: '网签',
+  fangkuan: '放款',
+  jieyong: '结佣',
+}
+
+/**
+ * The report and its stages in pipeline order, by name: the types a reminder may have, the
+ * report detail's tabs, and review type n (1 the report) is the n-th.
+ */
+export const PIPELINE_NAMES: readonly string[] = ['报备', ...STAGES.map((s) => STAGE_NAMES[s])]
+
 /** A text field of the stage's record: the header, the stage's own fields, pictures and remark. */
 export type StageTextField<S extends Stage> =
   (typeof REPORT_HEADER_FIELDS)[number] | (typeof STAGE_FIELDS)[S][number] | 'img' | 'beizhu'

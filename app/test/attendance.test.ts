@@ -249,6 +249,8 @@ describe('a tap on the round button', () => {
 
 describe('the clock-in page', () => {
   it('shows the profile, centres on the point and then on the phone, and locates again when shown', async () => {
+    // the records page opened on the way is not this test's: its paths answer null
+    h.fallback = null
     h.replies[att.selectNowIsSign.path] = [0]
     await h.open(PAGE)
     await until(() => centres.length >= 2)
@@ -270,6 +272,8 @@ describe('the clock-in page', () => {
   })
 
   it('runs one clock from load to unload, also across a visit to the records page', async () => {
+    // the records page visited is not this test's: its paths answer null
+    h.fallback = null
     const started = vi.spyOn(globalThis, 'setInterval')
     const stopped = vi.spyOn(globalThis, 'clearInterval')
     h.replies[att.selectNowIsSign.path] = [0]

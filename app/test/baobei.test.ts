@@ -48,6 +48,8 @@ describe('report list', () => {
   })
 
   it('draws each row’s lines, "暂无信息" where a value is missing, never "undefined"', async () => {
+    // the detail a row opens is not this test's: its paths answer null
+    h.fallback = null
     replies[LIST_API] = [
       [
         { id: 5, khName: '张三', bbXiaoqu: '栖岩府', zcName: '李四', insertDate: '2024-03-05 09:30:00' },
@@ -153,6 +155,8 @@ describe('report list', () => {
   })
 
   it('drops a late reply to an older request; a return lists all again and keeps the box and the marks', async () => {
+    // the detail a row opens is not this test's: its paths answer null
+    h.fallback = null
     const late = deferred(reports(1, 900))
     replies[LIST_API] = [reports(3), reports(3), late.reply, reports(1, 700), reports(4)]
     await open(LIST)
@@ -386,6 +390,8 @@ describe('report detail', () => {
     ['neither flag', { zc: '', gly: '' }, false],
     ['only broker flags', { jjr: '1', jf: '1' }, false],
   ])('checks the role at the tap: %s', async (_, flags, allowed) => {
+    // the stage forms opened on the way are not this test's: its paths answer null
+    h.fallback = null
     replies[DETAIL_API] = [fullReply()]
     await open(DETAIL, { id: 5 })
     for (const [k, v] of Object.entries(flags)) localStorage.setItem(k, v)
@@ -405,6 +411,8 @@ describe('report detail', () => {
   })
 
   it('reads the flags again at each tap', async () => {
+    // the stage form opened is not this test's: its paths answer null
+    h.fallback = null
     replies[DETAIL_API] = [fullReply()]
     await open(DETAIL, { id: 5 })
     const tap = async () => {
@@ -419,6 +427,8 @@ describe('report detail', () => {
   })
 
   it('opens the project from every tab by the report’s project id and dials the tab record’s phone', async () => {
+    // the project page opened is not this test's: its paths answer null
+    h.fallback = null
     replies[DETAIL_API] = [fullReply()]
     await open(DETAIL, { id: 5 })
     await tabs()[1].trigger('click')

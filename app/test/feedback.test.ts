@@ -17,6 +17,8 @@ const tapSubmit = () => h.page().find('[data-testid="submit"]').trigger('click')
 
 /** the road of the app: a list page, the report detail, then the form */
 async function openForm(bbNumber = 'BB001') {
+  // the list page's own load is not these tests': its paths answer null
+  h.fallback = null
   setPageLoader(DETAIL, async () => ({ default: { render: () => null } }))
   await h.open('/pages/index/baobei/index')
   await h.open(DETAIL, { id: 5 })

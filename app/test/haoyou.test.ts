@@ -203,6 +203,8 @@ describe('chat room', () => {
   ])(
     'opened %s without a friend it says so, offers no input, asks for nothing, and back leads below',
     async (_, first, after) => {
+      // the friends list back leads to is not this test's: its paths answer null
+      h.fallback = null
       vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
       if (first) {
         await reLaunch({ url: `${CHAT}?data=7` })
@@ -255,6 +257,22 @@ describe('chat room', () => {
     expect(polls()).toEqual([{ userId: '42', friendId: '7', isUpdate: 0 }])
   })
 
+  it.each([
+    ['a refusal', { code: 1, msg: '对方不是您的好友' }],
+    ['no reply', NETWORK],
+  ])('%s to a send that comes after the room is left says nothing', async (_, body) => {
+    const late = deferred(body)
+    replies[c.insertChatRecord_action.path] = [late.reply]
+    await openRoom()
+    await h.page().find('[data-testid="input"]').setValue('你好')
+    await h.page().find('[data-testid="send"]').trigger('click')
+    await settle()
+    await h.back()
+    late.release()
+    await settle()
+    expect([h.calls(c.insertChatRecord_action.path).length, toasts]).toEqual([1, []])
+  })
+
   it('draws text as text, a picture as a picture that opens the preview, another kind as the avatar alone', async () => {
     replies[c.getChatRecord_action.path] = [
       [text(1, 7, '<b>粗</b>'), { ...text(2, 7, '/uploads/a.png'), con_type: 3 }, { ...text(3, 7, 'x'), con_type: 2 }],
@@ -270,6 +288,8 @@ describe('chat room', () => {
   })
 
   it('uploads a picked picture and sends its address; the avatar opens the card of the bubble’s sender', async () => {
+    // the card's own load is not this test's: its paths answer null
+    h.fallback = null
     setImagePickerImpl({ choose: async () => [{ file: new Blob(['x'], { type: 'image/png' }), name: 'a.png' }] })
     setUploadImpl({ upload: async () => ({ statusCode: 200, data: '{"url":"/uploads/b.png"}' }) })
     replies[c.getChatRecord_action.path] = [[text(1, '42', '我的'), text(2, 7, '他的')]]
@@ -319,6 +339,8 @@ describe('friends', () => {
   })
 
   it('shows "已发送" only when the server took the request, then replaces itself with a new friends list', async () => {
+    // the new friends list's load is not this test's: its paths answer null
+    h.fallback = null
     vi.useFakeTimers({ shouldAdvanceTime: true })
     replies[c.getApplyFriend_action.path] = [[]]
     replies[c.searchUser_action.path] = [[{ userId: 9, userName: '赵子涵', loginName: '13800000005', avatar: '' }]]
@@ -376,5 +398,19 @@ describe('friends', () => {
       { userId: '42', friendId: '3', ctime: expect.any(String), type: 1 },
     ])
     expect(toasts).toEqual(['success:添加成功'])
+  })
+})
+
+describe('business card', () => {
+  it.each([
+    ['a refusal', { code: 1, msg: '用户不存在' }, ['none:用户不存在']],
+    ['a refusal without msg', { code: 1 }, ['none:暂无信息']],
+    ['no reply', NETWORK, ['none:网络异常，请稍后重试']],
+  ])('%s draws no card and says so', async (_, reply, said) => {
+    replies[c.businessCard.path] = [reply]
+    await h.open(CARD, { userId: 7 })
+    await settle()
+    expect(h.calls(c.businessCard.path)).toEqual([{ id: '7' }])
+    expect([h.page().find('[data-testid="card"]').exists(), toasts]).toEqual([false, said])
   })
 })

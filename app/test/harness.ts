@@ -13,6 +13,7 @@ import { setPageLoader } from '../src/shell/registry'
 /** a reply body, a function of the request's data giving one later, or NETWORK for a request that gets none */
 export const NETWORK = Symbol('network')
 const STATUS = Symbol('status')
+const NO_FALLBACK = Symbol('no fallback')
 /** a reply body with an HTTP status other than 200 */
 export const withStatus = (statusCode: number, body: unknown) => ({ [STATUS]: statusCode, body })
 export type Reply = unknown
@@ -31,7 +32,10 @@ export interface AppHarnessOptions {
   signIn?: () => void
   /** replies every test starts with */
   replies?: () => Record<string, Reply[]>
-  /** the reply to a path with none queued (else null) */
+  /**
+   * the reply to a path with none queued, for the paths a file leaves unanswered on purpose;
+   * without one such a path fails the test, naming it
+   */
   fallback?: Reply
   /** pages that load as blank stand-ins */
   blank?: string[]
@@ -83,6 +87,10 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
   } = options
   const h = {
     sent: [] as Sent[],
+    /** paths asked with no reply queued and no fallback: each fails the test */
+    unanswered: [] as string[],
+    /** the reply to a path with none queued, set by a test that leaves paths unanswered on purpose */
+    fallback: NO_FALLBACK as Reply,
     /** toasts as `icon:message` */
     toasts: [] as string[],
     /** the same toasts with their duration */
@@ -149,6 +157,8 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
       localStorage.setItem('userid', '42')
     }
     h.sent.length = 0
+    h.unanswered.length = 0
+    h.fallback = 'fallback' in options ? options.fallback : NO_FALLBACK
     h.toasts.length = 0
     h.shown.length = 0
     h.confirmAnswer = true
@@ -165,11 +175,13 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
           : r.data && Object.fromEntries(Object.entries(r.data).filter(([, v]) => v !== undefined))
         h.sent.push({ path, method: r.method ?? 'GET', data, header: r.header })
         const queue = h.replies[path] ?? []
+        if (queue.length === 0 && h.fallback === NO_FALLBACK) h.unanswered.push(path)
+        const fallback = h.fallback === NO_FALLBACK ? null : h.fallback
         const next = queue.length > 1 ? queue.shift() : queue[0]
         const body =
           typeof next === 'function'
             ? await (next as (d: Fields | undefined) => Promise<unknown>)(r.data)
-            : (next ?? options.fallback ?? null)
+            : (next ?? fallback ?? null)
         if (body === NETWORK) throw new NetworkError('offline')
         if (body && typeof body === 'object' && STATUS in body) {
           const { [STATUS]: statusCode, body: data } = body as { [STATUS]: number; body: unknown }
@@ -207,6 +219,9 @@ export function useAppHarness(options: AppHarnessOptions = {}) {
     resetStack()
     h.wrapper.unmount()
     document.body.innerHTML = ''
+    // a page calling a path the test never answered would otherwise pass on a null reply
+    const paths = [...new Set(h.unanswered)]
+    if (paths.length) throw new Error(`no reply queued for ${paths.join(', ')}`)
   })
 
   return h

@@ -55,6 +55,8 @@ describe('project list', () => {
   })
 
   it('a load reply without projects toasts its msg and keeps the cards', async () => {
+    // the project a card opens is not this test's: its paths answer null
+    h.fallback = null
     replies[loupan.lpList.path] = [rows(2), rows(2), { msg: '暂无楼盘' }]
     await open(LIST)
     expect(page().findAll('.lp-card')).toHaveLength(2)
@@ -126,6 +128,8 @@ describe('project list', () => {
   })
 
   it('shows the reply to the latest request only; a return shows the unfiltered list and keeps the search text', async () => {
+    // the project a card opens is not this test's: its paths answer null
+    h.fallback = null
     const late = deferred([{ id: 9, entryName: '旧搜索' }])
     replies[loupan.lpList.path] = [rows(2), rows(2), late.reply, [{ id: 7, entryName: '新搜索' }], rows(5)]
     await open(LIST)

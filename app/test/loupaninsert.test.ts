@@ -114,6 +114,8 @@ describe('project entry form', { timeout: 15_000 }, () => {
   })
 
   it('keeps a period as typed, on the numeric keypad', async () => {
+    // the form's profile load is not this test's: its paths answer null
+    h.fallback = null
     await open(FORM)
     await settle()
     await field('reportProtectionPeriod').setValue('30天')
@@ -122,6 +124,8 @@ describe('project entry form', { timeout: 15_000 }, () => {
   })
 
   it('stops while a floor plan uploads or has failed, then sends the pictures in order', async () => {
+    // the form's profile load is not this test's: its paths answer null
+    h.fallback = null
     const uploads: ((r: UploadResponse) => void)[] = []
     setImagePickerImpl({ choose: async () => [{ file: new Blob(['p'], { type: 'image/png' }), name: 'p.png' }] })
     setUploadImpl({ upload: () => new Promise((resolve) => void uploads.push(resolve)) })

@@ -49,6 +49,8 @@ const sentPages = () => h.calls(xiaoxi.gonggao.path).slice(1)
 
 describe('the notice list', () => {
   it('asks for the types with no fields, then page 1; marks the new, opens only the readable', async () => {
+    // the notice opened is not this test's: its paths answer null
+    h.fallback = null
     await openList()
     expect(h.calls(xiaoxi.gonggao.path)[0]).toEqual({})
     expect(sentPages()).toEqual([

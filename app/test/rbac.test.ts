@@ -95,6 +95,8 @@ describe('personal centre: profile and entries', () => {
     ['通讯录', '/pages/index/rbac/tongxunlu'],
     ['消息通知', '/pages/index/xiaoxi/tixing'],
   ])('"%s" opens %s', async (caption, path) => {
+    // the opened page's own loads are not this test's: its paths answer null
+    h.fallback = null
     await openCentre()
     const entry = page()
       .findAll('.rbac-entry')

@@ -214,6 +214,8 @@ describe('the registration detail', () => {
       },
     ],
   ])('%s', async (_, zhuce, shows) => {
+    // the decision page opened is not this test's: its paths answer null
+    h.fallback = null
     h.replies[xiaoxi.zhucexq.path] = [{ code: 0, data: { zhuce } }]
     await h.open(DETAIL, { id: String(zhuce.id) })
     await settle()
@@ -231,6 +233,8 @@ describe('the registration detail', () => {
 
 describe('the registration list', () => {
   it('draws each card and opens its detail', async () => {
+    // the detail opened is not this test's: its paths answer null
+    h.fallback = null
     h.replies[xiaoxi.zhuce.path] = [
       {
         code: 0,

@@ -276,6 +276,8 @@ describe('review detail', () => {
   })
 
   it('the band opens the decision with the record’s id; the report number opens the report', async () => {
+    // the report opened is not this test's: its paths answer null
+    h.fallback = null
     h.replies[DETAIL_API] = [FULL]
     await h.open(DETAIL, { id: 77 })
     await band().trigger('click')
@@ -382,6 +384,8 @@ describe('review decision', () => {
   })
 
   it('opened from a stage record page posts the record’s review id and no type', async () => {
+    // the list page on the way is not this test's: its paths answer null
+    h.fallback = null
     h.replies[qianyue.qyDetails.path] = [{ id: 31, bbNumber: 'BB001', shid: 57, rbacsh: true }]
     h.replies[DECIDE_API] = [{ code: 0, msg: '审核成功' }]
     await h.open('/pages/index/baobei/index')

@@ -29,6 +29,12 @@ export function usePageHarness() {
     get wrapper() {
       return app.wrapper
     },
+    get fallback() {
+      return app.fallback
+    },
+    set fallback(reply: unknown) {
+      app.fallback = reply
+    },
     calls: app.calls,
     page: app.page,
     open: app.open,

@@ -184,6 +184,8 @@ describe('stage record pages', () => {
   })
 
   it('the site visit shows the comment section and "备注："', async () => {
+    // the signing page is drawn without its record: its paths answer null
+    h.fallback = null
     h.replies[daikan.dkDetails.path] = [RECORD]
     await h.open(pagePath('daikan'), { id: 31 })
     await until(() => h.page().find('[data-testid="comment"]').text() === '满意')

@@ -10,9 +10,8 @@ const REPORT = '/pages/index/baobei/neirong'
 const LIST_API = msg.msgList.path
 const DETAIL_API = msg.msgDetails.path
 
-const { sent, toasts, replies, calls, page, open, back, openMenu, pickOption } = useAppHarness({
-  blank: ['/pages/index/index', REPORT],
-})
+const h = useAppHarness({ blank: ['/pages/index/index', REPORT] })
+const { sent, toasts, replies, calls, page, open, back, openMenu, pickOption } = h
 const copied: string[] = []
 
 const cards = () => page().findAll('[data-testid="tx-card"]')
@@ -96,6 +95,8 @@ describe('reminder list', () => {
   })
 
   it('a reload on show with no rows keeps the cards; a filter with no rows empties the list', async () => {
+    // the detail opened on the way is not this test's: its paths answer null
+    h.fallback = null
     replies[LIST_API] = [[row(1), row(2)], [row(1), row(2)], [], []]
     await open(LIST)
     expect(cards()).toHaveLength(2)
@@ -117,6 +118,8 @@ describe('reminder list', () => {
   })
 
   it('"查看详情" opens the detail with the row id', async () => {
+    // the detail's own load is not this test's: its paths answer null
+    h.fallback = null
     replies[LIST_API] = [[row(9)]]
     await open(LIST)
     await cards()[0].find('.tx-open').trigger('click')

@@ -249,6 +249,8 @@ describe('the request form (businsert)', () => {
 
 describe('the administrators’ list (busshenhelist)', () => {
   it('draws the cards, filters by status and opens the review detail', async () => {
+    // the detail's own load is not this test's: its paths answer null
+    h.fallback = null
     h.replies[clgl.dsh.path] = [
       [
         { ...ROW, shStatus: 1 },

@@ -40,6 +40,10 @@ export const getChatRecord_action = {
   body: { type: 'object', properties: { userId: str, friendId: str, isUpdate: str } },
 } as const satisfies Contract
 
+/** a chat message's `con_type`: its content is the text, or the address of a stored picture */
+export const TEXT_MESSAGE = 1
+export const PICTURE_MESSAGE = 3
+
 /** the longest text message; the field allows more so that an overlong one gets a readable refusal */
 export const MAX_MESSAGE = 500
 

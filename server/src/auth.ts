@@ -6,6 +6,7 @@ import { deleteSession, hashToken, sessionByHash, sessionUnread, touchSession } 
 import type { Db, User } from './db/schema.ts'
 import { forbidden, unauthorized } from './errors.ts'
 import { MINUTE } from './time.ts'
+import type { RoleFlag } from '../../contracts/roles.ts'
 
 // ---- passwords ----
 
@@ -80,8 +81,6 @@ const userOf = ({ session_last_used: _used, session_expires: _expires, ...user }
 const unreadCaller = (row: UnreadRow) => ({ id: row.id, unread: Number(row.unread) })
 
 // ---- the check every call passes ----
-
-export type Role = 'gly' | 'zc' | 'jf' | 'jjr'
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -198,7 +197,7 @@ export function requireUser(request: FastifyRequest): User {
 }
 
 /** The signed-in user when he holds at least one of the roles, otherwise 403. */
-export function requireRole(request: FastifyRequest, ...roles: Role[]): User {
+export function requireRole(request: FastifyRequest, ...roles: RoleFlag[]): User {
   const user = requireUser(request)
   if (!roles.some((role) => user[role] === 1)) throw forbidden()
   return user

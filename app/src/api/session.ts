@@ -2,9 +2,7 @@
 import { storage } from '../platform/storage'
 import { secureStore } from '../platform/secure'
 import { TOKEN_KEY } from '../platform/token'
-
-export const ROLE_FLAGS = ['gly', 'zc', 'jf', 'jjr'] as const
-export type RoleFlag = (typeof ROLE_FLAGS)[number]
+import { ROLE_FLAGS, type RoleFlag } from '../../../contracts/roles.ts'
 
 /** keys removed by sign-out (and by an expired session) */
 export const SIGN_OUT_KEYS = [TOKEN_KEY, 'zc', 'gly', 'jjr', 'jf', 'userid', 'openid'] as const

@@ -2,11 +2,11 @@
 // message and moves on after a delay. Taps are ignored while the request is out and
 // through the delay; a page that closes before the delay ends goes nowhere.
 import { ref } from 'vue'
-import { isNetworkError, isOk, msgOf, NETWORK_MSG } from '../api/direct'
-import { SERVER_BUSY } from '../domain/replies'
+import { isOk, msgOf } from '../api/direct'
 import { ui } from '../platform/ui'
 import { usePageContext } from '../shell/context'
 import { navigateBack, top } from '../shell/navigation'
+import { NO_REPLY, replyOrToast, toastRefusal } from './replyOrToast'
 
 export interface AfterSubmit {
   /** goes back `delta` pages while this page is still on top */
@@ -39,8 +39,8 @@ export function useSubmitOnce(delay: number, then: (nav: AfterSubmit) => void, o
     busy.value = true
     let leaving = false
     try {
-      const reply = await request()
-      if (ctx.unloaded) return
+      const reply = await replyOrToast(request)
+      if (reply === NO_REPLY || ctx.unloaded) return
       if (isOk(reply)) {
         leaving = true
         const msg = options.okText ?? msgOf(reply)
@@ -50,11 +50,8 @@ export function useSubmitOnce(delay: number, then: (nav: AfterSubmit) => void, o
           if (!ctx.unloaded) then({ back, backTwo })
         }, delay)
       } else {
-        ui.toast(msgOf(reply) || SERVER_BUSY)
+        toastRefusal(reply)
       }
-    } catch (e) {
-      if (isNetworkError(e)) ui.toast(NETWORK_MSG)
-      else throw e
     } finally {
       if (!leaving) busy.value = false
     }

@@ -77,8 +77,7 @@ export function friendOf(data: unknown): FriendRow | null {
 /** 0 when the friend had nothing unread (the number 0), else 1; fixed for the room's life */
 export const isUpdateOf = (friend: FriendRow): 0 | 1 => (friend.notread_num === 0 ? 0 : 1)
 
-export const TEXT_MESSAGE = 1
-export const PICTURE_MESSAGE = 3
+export { PICTURE_MESSAGE, TEXT_MESSAGE } from '../../../contracts/api/haoyou.ts'
 
 export interface ChatRecord {
   /** the row's key: the server's id, or its place when it has none */
@@ -89,7 +88,7 @@ export interface ChatRecord {
 }
 
 /** the conversation of a poll reply, in the order received; null for a reply that is not a list */
-export function chatRecords(reply: unknown): ChatRecord[] | null {
+export function readChatRecords(reply: unknown): ChatRecord[] | null {
   const rows = rowsOrNull(reply)
   if (!rows) return null
   return rows.map((r, i) => ({

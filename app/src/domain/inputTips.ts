@@ -10,7 +10,7 @@ export interface InputTip {
   location: string
 }
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : '')
+const stringOrEmpty = (v: unknown) => (typeof v === 'string' ? v : '')
 
 /**
  * The `tips` of a reply; a reply without them is an empty list. A row without a position
@@ -22,10 +22,10 @@ export function readTips(reply: unknown): InputTip[] {
   return tips
     .map((t) => (isObject(t) ? t : {}))
     .map((t) => ({
-      name: textOf(t.name),
-      district: textOf(t.district),
-      address: textOf(t.address),
-      location: textOf(t.location),
+      name: stringOrEmpty(t.name),
+      district: stringOrEmpty(t.district),
+      address: stringOrEmpty(t.address),
+      location: stringOrEmpty(t.location),
     }))
     .filter((t) => parseCoordinates(t.location) !== null)
 }

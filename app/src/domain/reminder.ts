@@ -1,10 +1,12 @@
 // Reminders: the filter menus of the list, the read badge of a card and the detail's model.
+import { PIPELINE_NAMES } from '../../../contracts/stage.ts'
 import { isRecord, textOf } from './replies'
 
 export const NO_DATA = '暂无数据'
 export const NO_INFO = '暂无信息'
 
-export const MSG_TYPES = ['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'] as const
+/** the type filter's choices: the stages the server takes as a reminder's type */
+export const MSG_TYPES = PIPELINE_NAMES
 
 export const READ_STATES = [
   { text: '未读消息', value: 0 },

@@ -1,5 +1,7 @@
 // The report detail: the report details reply as the screen keeps it, the code
 // texts of a report and the lines of its eight tabs.
+import { SH_STATUS } from '../../../contracts/review.ts'
+import { PIPELINE_NAMES } from '../../../contracts/stage.ts'
 import { splitPictures } from './pictures'
 import { isRecord, textOf } from './replies'
 import { countdowns, whichStrip, type Countdowns, type Strip } from './protection'
@@ -9,9 +11,10 @@ export type Rec = Record<string, unknown>
 /** the reply's members of the seven stage records, in tab order */
 export const STAGE_KEYS = ['daikan', 'renchou', 'rengou', 'qianyue', 'wangqian', 'fangkuan', 'jieyong'] as const
 
-export const TAB_TITLES = ['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'] as const
+export const TAB_TITLES = PIPELINE_NAMES
 
-export const SH_STATUS: Readonly<Record<string, string>> = { 1: '待审核', 2: '已通过', 3: '已驳回' }
+export { SH_STATUS }
+
 export const KH_SEX: Readonly<Record<string, string>> = { 0: '男', 1: '女' }
 
 /** a code's text, compared by value (2 and "2" alike); any other value shown as it came */

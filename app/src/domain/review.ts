@@ -2,23 +2,18 @@
 // and the fields of a decision.
 import type { Fields } from '../platform/http'
 import { isRecord, textOf } from './replies'
-import { codeText, SH_STATUS } from './reportDetail'
+import { REVIEW_PASSED, REVIEW_REJECTED, SH_STATUS } from '../../../contracts/review.ts'
+import { PIPELINE_NAMES } from '../../../contracts/stage.ts'
+import { codeText } from './reportDetail'
 
-export { SH_STATUS }
+export { REVIEW_PASSED, REVIEW_REJECTED, SH_STATUS }
 
 export type Rec = Record<string, unknown>
 
 /** review type, in pipeline order: which report or stage record is reviewed */
-export const SH_TYPE: Readonly<Record<string, string>> = {
-  1: '报备审核',
-  2: '带看审核',
-  3: '认筹审核',
-  4: '认购审核',
-  5: '签约审核',
-  6: '网签审核',
-  7: '放款审核',
-  8: '结佣审核',
-}
+export const SH_TYPE: Readonly<Record<string, string>> = Object.fromEntries(
+  PIPELINE_NAMES.map((name, i) => [i + 1, `${name}审核`]),
+)
 
 export const PENDING = '待审核'
 export const NO_INFO = '暂无信息'
@@ -62,9 +57,7 @@ export function phoneCell(v: unknown): { text: string; dial?: string } {
   return phone ? { text: phone, dial: phone } : { text: NO_INFO }
 }
 
-export const PASS = 2
-export const REJECT = 3
-export type Decision = typeof PASS | typeof REJECT
+export type Decision = typeof REVIEW_PASSED | typeof REVIEW_REJECTED
 
 export interface DecisionModel {
   shStatus: Decision
@@ -73,7 +66,7 @@ export interface DecisionModel {
 
 /** a fresh decision form: "通过" chosen, no opinion */
 export function emptyDecision(): DecisionModel {
-  return { shStatus: PASS, shContent: '' }
+  return { shStatus: REVIEW_PASSED, shContent: '' }
 }
 
 /**

@@ -2,9 +2,6 @@ import type { Db } from '../db/schema.ts'
 import { prepared } from '../db/prepared.ts'
 import { pairOf } from './friends.ts'
 
-export const TEXT_MESSAGE = 1
-export const PICTURE_MESSAGE = 3
-
 export interface NewMessage {
   company_id: number
   sender_id: number

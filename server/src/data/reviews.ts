@@ -1,15 +1,12 @@
 import { sql } from 'kysely'
 import { PROGRESS } from '../../../contracts/report.ts'
+import { REVIEW_PASSED, REVIEW_PENDING, REVIEW_REJECTED } from '../../../contracts/review.ts'
 import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { REMINDER_STAGES, STAGES, type Db, type NewReminder, type User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { likePattern } from './projects.ts'
 import { REPORT_REVIEW } from './reports.ts'
-
-export const REVIEW_PENDING = 1
-export const REVIEW_PASSED = 2
-export const REVIEW_REJECTED = 3
 
 /** Positions 0 to 8 are the waiting values and "完成"; each rejection sits at its stage's position. */
 export function progressPosition(progress: string): number {

@@ -1,5 +1,6 @@
 import { sql } from 'kysely'
 import type { Progress } from '../../../contracts/report.ts'
+import { STAGE_NAMES } from '../../../contracts/stage.ts'
 import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import {
@@ -29,14 +30,14 @@ export interface StageInfo {
 
 export const STAGE_INFO: Record<Stage, StageInfo> = {
   daikan: {
-    name: '带看',
+    name: STAGE_NAMES.daikan,
     dateField: 'dfDate',
     dateLabel: '到访时间',
     dateMsg: '请输入到访时间',
     allowedAt: ['待带看'],
   },
   renchou: {
-    name: '认筹',
+    name: STAGE_NAMES.renchou,
     dateField: 'rcDate',
     dateLabel: '认筹时间',
     dateMsg: '请输入认筹时间',
@@ -44,35 +45,35 @@ export const STAGE_INFO: Record<Stage, StageInfo> = {
   },
   // A subscription may be recorded without a pledge.
   rengou: {
-    name: '认购',
+    name: STAGE_NAMES.rengou,
     dateField: 'rgDate',
     dateLabel: '认购时间',
     dateMsg: '请输入认购时间',
     allowedAt: ['待认筹', '待认购'],
   },
   qianyue: {
-    name: '签约',
+    name: STAGE_NAMES.qianyue,
     dateField: 'qyDate',
     dateLabel: '签约时间',
     dateMsg: '请选择签约时间',
     allowedAt: ['待签约'],
   },
   wangqian: {
-    name: '网签',
+    name: STAGE_NAMES.wangqian,
     dateField: 'wqDate',
     dateLabel: '网签时间',
     dateMsg: '请选择网签时间',
     allowedAt: ['待网签'],
   },
   fangkuan: {
-    name: '放款',
+    name: STAGE_NAMES.fangkuan,
     dateField: 'fkDate',
     dateLabel: '放款时间',
     dateMsg: '请选择放款时间',
     allowedAt: ['待放款'],
   },
   jieyong: {
-    name: '结佣',
+    name: STAGE_NAMES.jieyong,
     dateField: 'jyDate',
     dateLabel: '结佣时间',
     dateMsg: '请选择结佣时间',

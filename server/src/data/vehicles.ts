@@ -2,8 +2,8 @@ import { sql } from 'kysely'
 import type { Db, User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { likePattern } from './projects.ts'
-import { REVIEW_PENDING } from './reviews.ts'
 import { departmentName } from './users.ts'
+import { REVIEW_PENDING } from '../../../contracts/review.ts'
 import { VEHICLE_TYPES } from '../../../contracts/vehicle.ts'
 
 /** The trip in one text: the review detail shows no other field of the request. */

@@ -1,5 +1,6 @@
 import type { Generated, Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely'
 import {
+  PIPELINE_NAMES,
   REPORT_HEADER_FIELDS,
   STAGE_FIELDS,
   STAGES,
@@ -220,9 +221,8 @@ export interface PushClientsTable {
   token_hash: string | null
 }
 
-/** Stages a reminder may name, in pipeline order. */
-export const REMINDER_STAGES = ['报备', '带看', '认筹', '认购', '签约', '网签', '放款', '结佣'] as const
-export type ReminderStage = (typeof REMINDER_STAGES)[number]
+/** Stages a reminder may name, in pipeline order: the app's type filter offers the same. */
+export const REMINDER_STAGES = PIPELINE_NAMES
 
 export interface RemindersTable {
   id: Generated<number>

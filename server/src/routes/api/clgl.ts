@@ -1,7 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import { REVIEW_PASSED, REVIEW_REJECTED } from '../../data/reviews.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import {
   decideVehicleRequest,
@@ -15,6 +14,7 @@ import { Refusal } from '../../errors.ts'
 import { idOf } from '../../fields.ts'
 import { formatDateTime, parseDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/clgl.ts'
+import { REVIEW_PASSED, REVIEW_REJECTED } from '../../../../contracts/review.ts'
 import { VEHICLE_TYPES, vehicleRuleProblem } from '../../../../contracts/vehicle.ts'
 
 const range = (q: { startDate?: string; endDate?: string }) => ({

@@ -1,13 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import {
-  addMessage,
-  Conversations,
-  hasUnread,
-  markConversationRead,
-  PICTURE_MESSAGE,
-  TEXT_MESSAGE,
-} from '../../data/chat.ts'
+import { addMessage, Conversations, hasUnread, markConversationRead } from '../../data/chat.ts'
 import {
   acceptFriend,
   areFriends,
@@ -109,10 +102,10 @@ export const haoyouRoutes: FastifyPluginAsync = async (app) => {
     const receiver = await friend(user, body.receiver_id)
     const kind = Number(body.con_type?.trim())
     let content = body.content ?? ''
-    if (kind === TEXT_MESSAGE) {
+    if (kind === c.TEXT_MESSAGE) {
       if (content.trim() === '') throw new Refusal('请输入消息内容')
       if ([...content].length > c.MAX_MESSAGE) throw new Refusal(`消息不能超过${c.MAX_MESSAGE}字`)
-    } else if (kind === PICTURE_MESSAGE) {
+    } else if (kind === c.PICTURE_MESSAGE) {
       const picture = await storedPictureList(db, content)
       if (!picture || picture.includes(',')) throw new Refusal('图片地址不正确，请重新上传')
       content = picture

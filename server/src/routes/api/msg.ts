@@ -22,7 +22,7 @@ function filterOf(query: QueryOf<typeof c.msgList>): ReminderFilter {
   }
   const type = query.msgType?.trim()
   if (type) {
-    if (!(REMINDER_STAGES as readonly string[]).includes(type)) throw new Refusal('消息类型不正确')
+    if (!REMINDER_STAGES.includes(type)) throw new Refusal('消息类型不正确')
     filter.msgType = type
   }
   return filter

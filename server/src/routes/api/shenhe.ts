@@ -1,20 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole } from '../../auth.ts'
 import { normaliseDate } from '../../data/projects.ts'
-import {
-  decideReview,
-  findReview,
-  listReviews,
-  REVIEW_PASSED,
-  REVIEW_REJECTED,
-  type ReviewFilter,
-} from '../../data/reviews.ts'
+import { decideReview, findReview, listReviews, type ReviewFilter } from '../../data/reviews.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { idOf } from '../../fields.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/shenhe.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
+import { REVIEW_PASSED, REVIEW_REJECTED } from '../../../../contracts/review.ts'
 
 /** The list filters that are given; a refusal for a status or type out of range. */
 function filterOf(query: QueryOf<typeof c.shList>): ReviewFilter {
