@@ -2,12 +2,14 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { BrokerContact } from '../../../contracts/report.ts'
 import { stageTextFields } from '../../../contracts/stage.ts'
 import {
+  REPORT_TEXT_FIELDS,
   STAGES,
   type Db,
   type NewReport,
   type NewReview,
   type ProjectRow,
   type ReportRow,
+  type ReportTextField,
   type Stage,
   type Database,
   type User,
@@ -409,10 +411,21 @@ export function listReports(db: Db, user: User, filter: ReportFilter, own = fals
   return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute()
 }
 
-/** The report as the app reads it. */
-export function toReport(row: ReportRow) {
-  const { company_id: _company, user_id, ...fields } = row
-  return { ...fields, userId: user_id }
+export type Report = Pick<ReportRow, 'id' | 'xiaoqu' | 'shStatus' | 'shDate'> & {
+  userId: number
+} & Record<ReportTextField, string>
+
+/** The report as the app reads it: the stored fields under their own names, the broker as `userId`. */
+export function toReport(row: ReportRow): Report {
+  const report = {
+    id: row.id,
+    xiaoqu: row.xiaoqu,
+    shStatus: row.shStatus,
+    shDate: row.shDate,
+    userId: row.user_id,
+  } as Report
+  for (const field of REPORT_TEXT_FIELDS) report[field] = row[field]
+  return report
 }
 
 /** The latest record of each stage of the report, under the stage's key; null where there is none. */
