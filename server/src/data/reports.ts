@@ -20,7 +20,7 @@ import type { WriteBatcher } from '../db/batch.ts'
 import { Refusal } from '../errors.ts'
 import { DAY, formatDateTime, parseDateTime } from '../time.ts'
 import { periodDays } from '../fields.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 
 /** Review types: 1 the report itself, then one per stage in pipeline order. */
 export const REPORT_REVIEW = 1
@@ -395,14 +395,7 @@ export function listReports(db: Db, user: User, filter: ReportFilter, own = fals
   if (own) query = query.where('user_id', '=', user.id)
   const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(
-        (['bbNumber', 'khName', 'khPhone'] as const).map(
-          (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['bbNumber', 'khName', 'khPhone'], text))
   }
   if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus)
   if (filter.bbJindu !== undefined) query = query.where('bbJindu', '=', filter.bbJindu)

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole } from '../../auth.ts'
-import { normaliseDate } from '../../data/projects.ts'
+import { normaliseDate } from '../../fields.ts'
 import {
   decideReview,
   findReview,
