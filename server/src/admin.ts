@@ -1,7 +1,6 @@
-import { hashPassword } from './auth.ts'
 import { createUser, findUserByPhone } from './data/users.ts'
 import type { Db } from './db/schema.ts'
-import { passwordProblem } from './passwords.ts'
+import { hashPassword, passwordProblem } from './passwords.ts'
 import { formatDateTime } from './time.ts'
 
 export interface FirstAdmin {

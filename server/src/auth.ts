@@ -1,4 +1,3 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import fp from 'fastify-plugin'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Prepared } from './db/prepared.ts'
@@ -7,43 +6,6 @@ import type { Db, User } from './db/schema.ts'
 import { forbidden, unauthorized } from './errors.ts'
 import { MINUTE } from './time.ts'
 import type { RoleFlag } from '../../contracts/roles.ts'
-
-// ---- passwords ----
-
-const SCRYPT = { N: 16384, r: 8, p: 1, keylen: 64 }
-
-function scryptAsync(password: string, salt: Buffer, keylen: number, options: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, keylen, options, (err, key) => (err ? reject(err) : resolve(key))),
-  )
-}
-
-/** `scrypt$N$r$p$salt$hash`, salt and hash base64. */
-export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16)
-  const { N, r, p, keylen } = SCRYPT
-  const key = await scryptAsync(password, salt, keylen, { N, r, p })
-  return `scrypt$${N}$${r}$${p}$${salt.toString('base64')}$${key.toString('base64')}`
-}
-
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, salt, hash] = stored.split('$')
-  if (scheme !== 'scrypt' || !salt || !hash) return false
-  const expected = Buffer.from(hash, 'base64')
-  const key = await scryptAsync(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  })
-  return timingSafeEqual(key, expected)
-}
-
-// Compared against when the phone is unknown, so both refusals take the same time.
-let dummyHash: Promise<string> | undefined
-export function passwordHashForTiming(): Promise<string> {
-  dummyHash ??= hashPassword(randomBytes(12).toString('hex'))
-  return dummyHash
-}
 
 // ---- sessions ----
 

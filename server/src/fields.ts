@@ -33,13 +33,13 @@ export function pageOf(fields: { limit?: string; p?: string }): { limit: number;
   return { limit: rows, offset: (p - 1) * rows }
 }
 
-/** "YYYY-MM-DD" of a picked date (month and day may come without their zero); null when it is none. */
-export function dayOf(text: string | undefined): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(text?.trim() ?? '')
+/** "2025-3-7" or "2025-03-07" → "2025-03-07"; null for anything that is not a calendar date. */
+export function normaliseDate(text: string | undefined): string | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((text ?? '').trim())
   if (!m) return null
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const check = new Date(Date.UTC(y, mo - 1, d))
-  if (check.getUTCMonth() !== mo - 1 || check.getUTCDate() !== d) return null
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null
   return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
 }
 
@@ -47,12 +47,12 @@ export function dayOf(text: string | undefined): string | null {
 export function rangeOf(from?: string, to?: string): { from?: string; to?: string } | null {
   const out: { from?: string; to?: string } = {}
   if (from?.trim()) {
-    const day = dayOf(from)
+    const day = normaliseDate(from)
     if (!day) return null
     out.from = `${day} 00:00:00`
   }
   if (to?.trim()) {
-    const day = dayOf(to)
+    const day = normaliseDate(to)
     if (!day) return null
     out.to = `${day} 23:59:59`
   }

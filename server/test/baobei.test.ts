@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { addReports, isLive } from '../src/data/reports.ts'
 import { findUserById } from '../src/data/users.ts'
-import { normaliseDateTime, normalisePhone, parseIds } from '../src/fields.ts'
+import { normaliseDate, normaliseDateTime, normalisePhone, parseIds, rangeOf } from '../src/fields.ts'
 import { DAY, formatDateTime, parseDateTime } from '../src/time.ts'
 import { onPostgres } from './testDatabase.ts'
 import { get, makeApp, otherCompany, PHONES, post, signIn, storedPictures, type TestApp } from './helpers.ts'
@@ -65,6 +65,20 @@ describe('field rules', () => {
     ['2025-03-07', null],
     ['2025-03-07 24:00:00', null],
   ])('visit time %j → %j', (input, out) => expect(normaliseDateTime(input)).toBe(out))
+
+  // One reader of picked dates for the lists' bounds and the forms' dates alike.
+  it.each([
+    ['2025-3-7', '2025-03-07'],
+    [' 2025-03-07 ', '2025-03-07'],
+    ['2024-02-29', '2024-02-29'],
+    ['2025-02-29', null],
+    ['2025-13-01', null],
+    ['0050-01-01', null],
+    ['2025/03/07', null],
+  ])('picked date %j → %j', (input, out) => {
+    expect(normaliseDate(input)).toBe(out)
+    expect(rangeOf(input, input)).toEqual(out && { from: `${out} 00:00:00`, to: `${out} 23:59:59` })
+  })
 
   it.each([
     ['3,1, 2', [3, 1, 2]],

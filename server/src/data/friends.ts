@@ -1,7 +1,6 @@
-import { sql } from 'kysely'
 import type { Db, User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 
 /** A pair's key, lower id first: friendships, requests and conversations are stored once per pair. */
 export const pairOf = (a: number, b: number) => (a < b ? { low: a, high: b } : { low: b, high: a })
@@ -74,18 +73,12 @@ export function listRequestsTo(db: Db, userId: number) {
 
 /** Approved users of the caller's company whose name or phone holds `key`. */
 export function searchUsers(db: Db, companyId: number, key: string) {
-  const pattern = likePattern(key)
   return db
     .selectFrom('users')
     .select(['id as userId', 'user_name as userName', 'phone as loginName', 'avatar'])
     .where('company_id', '=', companyId)
     .where('status', '=', 'approved')
-    .where((eb) =>
-      eb.or([
-        sql<boolean>`lower(${eb.ref('user_name')}) like ${pattern} escape '\\'`,
-        sql<boolean>`${eb.ref('phone')} like ${pattern} escape '\\'`,
-      ]),
-    )
+    .where((eb) => textMatches(eb, ['user_name', 'phone'], key))
     .orderBy('user_name')
     .orderBy('id')
     .limit(SEARCH_LIMIT)

@@ -2,7 +2,7 @@
 import { sql } from 'kysely'
 import type { Db } from '../db/schema.ts'
 import { sanitizeHtml } from '../html.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 
 export function listNoticeTypes(db: Db, companyId: number) {
   return db
@@ -51,14 +51,7 @@ export async function listNotices(
   ])
   const text = filter.text?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(
-        (['n.ggbiaoti', 'a.user_name', 'a.phone'] as const).map(
-          (col) => sql<boolean>`lower(${eb.ref(col)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['n.ggbiaoti', 'a.user_name', 'a.phone'], text))
   }
   if (filter.from) query = query.where('n.updated_at', '>=', filter.from)
   if (filter.to) query = query.where('n.updated_at', '<=', filter.to)

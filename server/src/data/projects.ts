@@ -1,5 +1,7 @@
-import { sql } from 'kysely'
 import { PROJECT_TEXT_FIELDS, type Db, type NewProject, type ProjectRow, type ProjectTextField } from '../db/schema.ts'
+import { textMatches } from '../db/textMatch.ts'
+import { normaliseDate } from '../fields.ts'
+import { pictures } from './uploads.ts'
 
 export type Project = { id: number; brokerId: number | null } & Record<ProjectTextField, string>
 
@@ -9,22 +11,6 @@ export function toProject(row: ProjectRow): Project {
   for (const field of PROJECT_TEXT_FIELDS) project[field] = row[field]
   return project
 }
-
-/** "2025-3-7" or "2025-03-07" → "2025-03-07"; null for anything that is not a calendar date. */
-export function normaliseDate(text: string | undefined): string | null {
-  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec((text ?? '').trim())
-  if (!m) return null
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const date = new Date(Date.UTC(y, mo - 1, d))
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null
-  return `${m[1]}-${String(mo).padStart(2, '0')}-${String(d).padStart(2, '0')}`
-}
-
-/** The pieces of a picture list, as every reader splits it. */
-export const pictures = (list: string) => (list === '' ? [] : list.split(','))
-
-/** Text the user typed, matched literally inside a LIKE pattern. */
-export const likePattern = (text: string) => `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 export interface ProjectFilter {
   /** Part of the name or of its pinyin search key. */
@@ -39,13 +25,7 @@ export function listProjects(db: Db, companyId: number, filter: ProjectFilter = 
   let query = db.selectFrom('projects').selectAll().where('company_id', '=', companyId)
   const name = filter.name?.trim()
   if (name) {
-    const pattern = likePattern(name)
-    query = query.where((eb) =>
-      eb.or([
-        sql<boolean>`lower(${eb.ref('pinyinSearch')}) like ${pattern} escape '\\'`,
-        sql<boolean>`lower(${eb.ref('entryName')}) like ${pattern} escape '\\'`,
-      ]),
-    )
+    query = query.where((eb) => textMatches(eb, ['pinyinSearch', 'entryName'], name))
   }
   if (filter.from) query = query.where('created_at', '>=', `${filter.from} 00:00:00`)
   if (filter.to) query = query.where('created_at', '<=', `${filter.to} 23:59:59`)

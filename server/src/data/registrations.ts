@@ -1,7 +1,7 @@
 // Registrations: accounts made through the sign-up call (`register` of contracts/api/login.ts), listed for the administrators' review.
 import { sql } from 'kysely'
 import type { Db, UserStatus } from '../db/schema.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 
 /** The list's and the detail's status numbers: 1 passed, 2 rejected, 3 pending. */
 export const STATUS_CODE: Record<UserStatus, number> = { approved: 1, rejected: 2, pending: 3 }
@@ -44,15 +44,8 @@ export async function listRegistrations(
   ])
   const text = filter.text?.trim()
   if (text) {
-    const pattern = likePattern(text)
     // the applicant's or the reviewer's name or phone
-    query = query.where((eb) =>
-      eb.or(
-        (['u.user_name', 'u.phone', 'r.user_name', 'r.phone'] as const).map(
-          (col) => sql<boolean>`lower(${eb.ref(col)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['u.user_name', 'u.phone', 'r.user_name', 'r.phone'], text))
   }
   if (filter.from) query = query.where('u.created_at', '>=', filter.from)
   if (filter.to) query = query.where('u.created_at', '<=', filter.to)
@@ -71,8 +64,7 @@ export async function listRegistrations(
 export function suggestRegistrations(db: Db, companyId: number, text: string) {
   let query = registrations(db, companyId).select(['u.id', 'u.user_name as ygmingcheng'])
   if (text.trim()) {
-    const pattern = likePattern(text.trim())
-    query = query.where((eb) => sql<boolean>`lower(${eb.ref('u.user_name')}) like ${pattern} escape '\\'`)
+    query = query.where((eb) => textMatches(eb, ['u.user_name'], text.trim()))
   }
   return query.orderBy('u.created_at', 'desc').orderBy('u.id', 'desc').limit(SUGGESTIONS).execute()
 }

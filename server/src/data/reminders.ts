@@ -1,5 +1,5 @@
-import { sql, type ExpressionBuilder } from 'kysely'
-import { likePattern } from './projects.ts'
+import type { ExpressionBuilder } from 'kysely'
+import { textMatches } from '../db/textMatch.ts'
 import type { Database, Db, NewReminder } from '../db/schema.ts'
 
 /** The count of a user's unread reminders, as a column of a query over `users`: the unread poll reads it with the session. */
@@ -49,14 +49,7 @@ export function listReminders(db: Db, userId: number, filter: ReminderFilter) {
   let query = reminderQuery(db).where('reminders.recipient_id', '=', userId)
   const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(
-        (['reminders.bb_number', 'sender.user_name'] as const).map(
-          (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['reminders.bb_number', 'sender.user_name'], text))
   }
   if (filter.isStatus !== undefined) query = query.where('reminders.is_read', '=', filter.isStatus)
   if (filter.msgType !== undefined) query = query.where('reminders.msg_type', '=', filter.msgType)

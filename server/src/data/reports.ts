@@ -2,12 +2,14 @@ import { sql, type ExpressionBuilder } from 'kysely'
 import type { BrokerContact } from '../../../contracts/report.ts'
 import { stageTextFields } from '../../../contracts/stage.ts'
 import {
+  REPORT_TEXT_FIELDS,
   STAGES,
   type Db,
   type NewReport,
   type NewReview,
   type ProjectRow,
   type ReportRow,
+  type ReportTextField,
   type Stage,
   type Database,
   type User,
@@ -18,7 +20,7 @@ import type { WriteBatcher } from '../db/batch.ts'
 import { Refusal } from '../errors.ts'
 import { DAY, formatDateTime, parseDateTime } from '../time.ts'
 import { periodDays } from '../fields.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 
 /** Review types: 1 the report itself, then one per stage in pipeline order. */
 export const REPORT_REVIEW = 1
@@ -393,14 +395,7 @@ export function listReports(db: Db, user: User, filter: ReportFilter, own = fals
   if (own) query = query.where('user_id', '=', user.id)
   const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(
-        (['bbNumber', 'khName', 'khPhone'] as const).map(
-          (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['bbNumber', 'khName', 'khPhone'], text))
   }
   if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus)
   if (filter.bbJindu !== undefined) query = query.where('bbJindu', '=', filter.bbJindu)
@@ -409,10 +404,21 @@ export function listReports(db: Db, user: User, filter: ReportFilter, own = fals
   return query.orderBy('insertDate', 'desc').orderBy('id', 'desc').execute()
 }
 
-/** The report as the app reads it. */
-export function toReport(row: ReportRow) {
-  const { company_id: _company, user_id, ...fields } = row
-  return { ...fields, userId: user_id }
+export type Report = Pick<ReportRow, 'id' | 'xiaoqu' | 'shStatus' | 'shDate'> & {
+  userId: number
+} & Record<ReportTextField, string>
+
+/** The report as the app reads it: the stored fields under their own names, the broker as `userId`. */
+export function toReport(row: ReportRow): Report {
+  const report = {
+    id: row.id,
+    xiaoqu: row.xiaoqu,
+    shStatus: row.shStatus,
+    shDate: row.shDate,
+    userId: row.user_id,
+  } as Report
+  for (const field of REPORT_TEXT_FIELDS) report[field] = row[field]
+  return report
 }
 
 /** The latest record of each stage of the report, under the stage's key; null where there is none. */

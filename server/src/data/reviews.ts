@@ -1,11 +1,10 @@
-import { sql } from 'kysely'
 import { PROGRESS } from '../../../contracts/report.ts'
 import { REVIEW_PASSED, REVIEW_PENDING, REVIEW_REJECTED } from '../../../contracts/review.ts'
 import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { REMINDER_STAGES, STAGES, type Db, type NewReminder, type User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 import { REPORT_REVIEW } from './reports.ts'
 
 /** Positions 0 to 8 are the waiting values and "完成"; each rejection sits at its stage's position. */
@@ -50,14 +49,7 @@ export function listReviews(db: Db, companyId: number, filter: ReviewFilter) {
   let query = db.selectFrom('reviews').select(ROW_FIELDS).where('company_id', '=', companyId)
   const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(
-        (['bbNumber', 'lxPhone', 'sqName', 'khName'] as const).map(
-          (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['bbNumber', 'lxPhone', 'sqName', 'khName'], text))
   }
   if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus)
   if (filter.shType !== undefined) query = query.where('shType', '=', filter.shType)

@@ -1,4 +1,3 @@
-import { sql } from 'kysely'
 import type { Progress } from '../../../contracts/report.ts'
 import { STAGE_NAMES } from '../../../contracts/stage.ts'
 import { isPostgres } from '../db/connect.ts'
@@ -13,7 +12,8 @@ import {
   type User,
 } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
-import { likePattern, pictures } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
+import { pictures } from './uploads.ts'
 import { findVisibleReport, insertReviewRow, MAX_PICTURES, stageReviewType, stageTextFields } from './reports.ts'
 
 export interface StageInfo {
@@ -313,14 +313,7 @@ export function listOwnRecords(db: Db, stage: Stage, user: User, filter: OwnFilt
     .where('user_id', '=', user.id)
   const text = filter.sousuo?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(
-        (['bbNumber', 'khName', 'khPhone', 'bbXiaoqu'] as const).map(
-          (field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`,
-        ),
-      ),
-    )
+    query = query.where((eb) => textMatches(eb, ['bbNumber', 'khName', 'khPhone', 'bbXiaoqu'], text))
   }
   if (filter.from) query = query.where(dateField, '>=', filter.from)
   // a stage date may carry a time: the last day counts whole

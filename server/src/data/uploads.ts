@@ -6,6 +6,10 @@ import { DAY, HOUR, MINUTE } from '../time.ts'
 import { MAX_PICTURES } from './reports.ts'
 
 const STORED_NAME = '[A-Za-z0-9_-][A-Za-z0-9._-]{0,99}'
+
+/** The pieces of a picture list, as every reader splits it. */
+export const pictures = (list: string) => (list === '' ? [] : list.split(','))
+
 // Only this server's own relative address of a stored name: another host's "/uploads/" is not ours.
 const UPLOAD_ADDRESS = new RegExp(`^/uploads/(${STORED_NAME})$`)
 const OWN_ORIGIN = 'http://own.invalid'

@@ -1,7 +1,7 @@
 import { sql } from 'kysely'
 import type { Db, NewUser, User } from '../db/schema.ts'
 import { deleteUserSessions, hashToken } from './sessions.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 import { findDepartment } from './departments.ts'
 import { chineseToPinYin } from '../../../contracts/pinyin.ts'
 
@@ -130,14 +130,9 @@ export interface DirectoryUser {
 
 export const SUGGESTED_USERS = 20
 
-/** The user under `alias` whose name, pinyin key or phone holds `text` (matched literally). */
-export function personMatch(alias: string, text: string) {
-  const pattern = likePattern(text)
-  const col = (name: string) => sql.ref(`${alias}.${name}`)
-  return sql<boolean>`(lower(${col('user_name')}) like ${pattern} escape '\\'
-    or lower(${col('pinyinjs')}) like ${pattern} escape '\\'
-    or ${col('phone')} like ${pattern} escape '\\')`
-}
+/** The columns of the user under `alias` that a search for a person matches: name, pinyin key, phone. */
+export const personColumns = <A extends string>(alias: A) =>
+  [`${alias}.user_name`, `${alias}.pinyinjs`, `${alias}.phone`] as const
 
 export interface UserSearch {
   /** only those a registration may name */
@@ -174,7 +169,7 @@ export async function searchUsers(
   if (options.recommenders) query = query.where('u.jf', '=', 1)
   if (options.departments) query = query.where('u.department_id', 'in', options.departments)
   const trimmed = text.trim()
-  if (trimmed) query = query.where(personMatch('u', trimmed))
+  if (trimmed) query = query.where((eb) => textMatches(eb, personColumns('u'), trimmed))
   query = query.orderBy('u.id')
   const limit = options.limit === undefined ? SUGGESTED_USERS : options.limit
   if (limit !== null) query = query.limit(limit)

@@ -1,7 +1,6 @@
-import { sql } from 'kysely'
 import type { Db, User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
-import { likePattern } from './projects.ts'
+import { textMatches } from '../db/textMatch.ts'
 import { departmentName } from './users.ts'
 import { REVIEW_PENDING } from '../../../contracts/review.ts'
 import { VEHICLE_TYPES } from '../../../contracts/vehicle.ts'
@@ -57,10 +56,7 @@ export function listVehicleRequests(db: Db, whose: { companyId: number; userId?:
   if (whose.userId !== undefined) query = query.where('user_id', '=', whose.userId)
   const text = filter.text?.trim()
   if (text) {
-    const pattern = likePattern(text)
-    query = query.where((eb) =>
-      eb.or(filter.fields.map((field) => sql<boolean>`lower(${eb.ref(field)}) like ${pattern} escape '\\'`)),
-    )
+    query = query.where((eb) => textMatches(eb, filter.fields, text))
   }
   if (filter.shStatus !== undefined) query = query.where('shStatus', '=', filter.shStatus)
   if (filter.from) query = query.where('sqDate', '>=', filter.from)

@@ -1,7 +1,8 @@
 import { sql } from 'kysely'
 import type { Db, User } from '../db/schema.ts'
+import { textMatches } from '../db/textMatch.ts'
 import { visibleTo } from './reports.ts'
-import { personMatch } from './users.ts'
+import { personColumns } from './users.ts'
 
 /** A site visit as the accompanied-viewing list shows it. */
 export interface AccompaniedViewing {
@@ -59,7 +60,7 @@ export async function accompaniedViewings(db: Db, user: User, filter: ViewingFil
     .where((eb) => eb.or([eb('pr.brokerId', '=', user.id), eb('b.broker_id', '=', user.id)]))
     .where(visibleTo(user))
   const text = filter.text?.trim()
-  if (text) query = query.where(personMatch('l', text))
+  if (text) query = query.where((eb) => textMatches(eb, personColumns('l'), text))
   if (filter.departments) query = query.where('l.department_id', 'in', filter.departments)
   if (filter.from) query = query.where(visited, '>=', filter.from)
   if (filter.to) query = query.where(visited, '<=', `${filter.to} 23:59:59`)

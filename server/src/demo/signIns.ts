@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely'
-import { verifyPassword } from '../auth.ts'
+import { verifyPassword } from '../passwords.ts'
 import type { Database } from '../db/schema.ts'
 import type { Settings } from '../settings.ts'
 import type { SeedResult } from './index.ts'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import { normaliseDate, toProject } from '../../data/projects.ts'
+import { toProject } from '../../data/projects.ts'
 import {
   addReports,
   brokerContact,
@@ -13,7 +13,7 @@ import {
   type ReportFilter,
 } from '../../data/reports.ts'
 import { Refusal } from '../../errors.ts'
-import { idOf, normaliseDateTime, normalisePhone, parseIds } from '../../fields.ts'
+import { idOf, normaliseDate, normaliseDateTime, normalisePhone, parseIds } from '../../fields.ts'
 import { endpoint } from '../../endpoint.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import * as c from '../../../../contracts/api/baobei.ts'
@@ -41,7 +41,8 @@ function filterOf(query: ListQuery): ReportFilter | null {
   return filter
 }
 
-function rowsOrEmpty<T>(rows: T[]): T[] {
+/** The rows; none is the refusal the report lists answer. */
+function rowsOrRefusal<T>(rows: T[]): T[] {
   if (!rows.length) throw new Refusal('暂无报备信息')
   return rows
 }
@@ -93,14 +94,14 @@ export const baobeiRoutes: FastifyPluginAsync = async (app) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
     if (!filter) throw new Refusal('审核状态不正确')
-    return rowsOrEmpty(await listReports(db, user, filter))
+    return rowsOrRefusal(await listReports(db, user, filter))
   })
 
   endpoint(app, c.grList, async (request) => {
     const user = requireUser(request)
     const filter = filterOf(request.query)
     if (!filter) throw new Refusal('审核状态不正确')
-    return rowsOrEmpty(await listReports(db, user, filter, true))
+    return rowsOrRefusal(await listReports(db, user, filter, true))
   })
 
   endpoint(app, c.bbDetails, async (request) => {

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
-import { normaliseDate } from '../../data/projects.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import {
   decideVehicleRequest,
@@ -11,7 +10,7 @@ import {
 } from '../../data/vehicles.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { idOf } from '../../fields.ts'
+import { idOf, normaliseDate } from '../../fields.ts'
 import { formatDateTime, parseDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/clgl.ts'
 import { REVIEW_PASSED, REVIEW_REJECTED } from '../../../../contracts/review.ts'

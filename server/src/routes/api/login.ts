@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { hashPassword, passwordHashForTiming, verifyPassword } from '../../auth.ts'
 import { createSession, deleteSession, hashToken } from '../../data/sessions.ts'
 import { removeSessionPushClients } from '../../data/pushClients.ts'
 import { issueBindTicket, spendBindTicket, ticketOpenid } from '../../data/bindTickets.ts'
 import type { User } from '../../db/schema.ts'
 import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
-import { passwordProblem } from '../../passwords.ts'
+import { hashPassword, passwordHashForTiming, passwordProblem, verifyPassword } from '../../passwords.ts'
 import { checkCode, issueCode, spendCode, withdrawCode } from '../../data/smsCodes.ts'
 import {
   bindWechat,

@@ -8,7 +8,6 @@ import {
   listFootprints,
   listNewOpenings,
   listProjects,
-  normaliseDate,
   onSiteUserByPhone,
   recordFootprint,
   toProject,
@@ -17,7 +16,7 @@ import { storedPictureList } from '../../data/uploads.ts'
 import { PROJECT_TEXT_FIELDS, type NewProject, type ProjectRow, type ProjectTextField } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
-import { idOf, normalisePhone } from '../../fields.ts'
+import { idOf, normaliseDate, normalisePhone } from '../../fields.ts'
 import { formatDateTime, startOfDay } from '../../time.ts'
 import * as c from '../../../../contracts/api/loupan.ts'
 import { pinyinSearchKey } from '../../../../contracts/pinyin.ts'

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import { normaliseDate } from '../../data/projects.ts'
+import { normaliseDate } from '../../fields.ts'
 import { findReminder, listReminders, markRead, type ReminderFilter } from '../../data/reminders.ts'
 import { REMINDER_STAGES } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'

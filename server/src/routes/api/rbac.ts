@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { hashPassword, requireUser, verifyPassword } from '../../auth.ts'
+import { requireUser } from '../../auth.ts'
 import { lockoutMessage, releaseAttempt, reserveAttempt } from '../../data/loginGuard.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import { changePassword, searchUsers, setAvatar } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { passwordProblem } from '../../passwords.ts'
+import { hashPassword, passwordProblem, verifyPassword } from '../../passwords.ts'
 import * as c from '../../../../contracts/api/rbac.ts'
 
 /** The personal centre's profile: always the caller's own (a foreign userId is refused before this). */

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
-import { normaliseDate } from '../../data/projects.ts'
+import { normaliseDate } from '../../fields.ts'
 import { findVisibleReport, stageTextFields } from '../../data/reports.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import {
