@@ -45,6 +45,8 @@ describe('the contract titles are the labels the hand-written forms show', () =>
       ['手机号', '用户姓名'],
     ],
   ])('%s', async (_, url, query, properties, notPosted) => {
+    // the labels are drawn before any reply: the pages' own loads (the registration) stay unanswered
+    h.fallback = null
     await h.open(url, query)
     const shown = h
       .page()
