@@ -104,7 +104,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!PHONE.test(phone)) throw new Refusal('请输入正确的手机号')
     const transport = app.smsTransport
     if (!transport) throw new Refusal('短信服务未配置')
-    const issued = await issueCode(db, phone, app.now(), app.settings.timeZone)
+    const issued = await app.writes.run((trx) => issueCode(trx, phone, app.now(), app.settings.timeZone))
     if ('refused' in issued) {
       throw new Refusal(issued.refused === 'too_soon' ? '请求过于频繁，请1分钟后再试' : '今日验证码次数已用完')
     }
