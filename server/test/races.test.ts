@@ -9,9 +9,11 @@ import { findUserByPhone } from '../src/data/users.ts'
 import { directConnection, isPostgres } from '../src/db/connect.ts'
 import type { Database } from '../src/db/schema.ts'
 import { holdNext } from '../src/pausePoints.ts'
-import { get, makeApp, PHONES, type TestApp } from './helpers.ts'
+import { get, makeApp, PHONES, post, signIn, type Role, type Session, type TestApp } from './helpers.ts'
 import { onPostgres, testDatabaseUrl } from './testDatabase.ts'
 import * as login from '../../contracts/api/login.ts'
+import * as shenhe from '../../contracts/api/shenhe.ts'
+import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
 /** Whether a connection to the database waits for a lock another holds (PostgreSQL). */
 async function someoneWaits(db: Kysely<Database>): Promise<boolean> {
@@ -69,6 +71,28 @@ afterAll(async () => {
   await a?.app.close()
 })
 
+/** A session of the demo user in `role` on the instance. */
+async function as(t: TestApp, role: Role): Promise<Session> {
+  const { userId, token } = await signIn(t.app, PHONES[role])
+  return { userId, h: { 'xx-token': token } }
+}
+
+let reports = 0
+/** A new report of the demo broker's customer, at the site visit. */
+async function freshReport() {
+  const { id: _id, ...row } = await a.app.db
+    .selectFrom('reports')
+    .selectAll()
+    .where('khName', '=', '张伟')
+    .executeTakeFirstOrThrow()
+  const n = String(++reports).padStart(4, '0')
+  return a.app.db
+    .insertInto('reports')
+    .values({ ...row, khPhone: `1360000${n}`, bbNumber: `BB20250308${n}`, bbJindu: '待带看' })
+    .returning(['id', 'bbNumber'])
+    .executeTakeFirstOrThrow()
+}
+
 describe('SMS codes', () => {
   const requestCode = (t: TestApp, phone: string) => get(t.app, login.getPhoneCode.path, { phone })
   const otherThan = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
@@ -103,5 +127,50 @@ describe('SMS codes', () => {
     expect([...new Set([...a.sent, ...b.sent])].filter((s) => s.phone === phone)).toHaveLength(1)
     const rows = await a.app.db.selectFrom('sms_codes').select('id').where('phone', '=', phone).execute()
     expect(rows).toHaveLength(1)
+  })
+})
+
+describe('stage records', () => {
+  const visit = (t: TestApp, zc: Session, bbNumber: string) =>
+    post(t.app, STAGE_CALLS.daikan.add.path, { userId: zc.userId, bbNumber, dfDate: '2025-03-09' }, zc.h)
+  const visitsOf = (reportId: number) =>
+    a.app.db.selectFrom('daikan').select('id').where('report_id', '=', reportId).execute()
+
+  it('two site visits added at once make one record', async () => {
+    const report = await freshReport()
+    const replies = await overlap(
+      a.app.db,
+      'stage-add',
+      async () => visit(a, await as(a, 'zc'), report.bbNumber),
+      async () => visit(b, await as(b, 'zc'), report.bbNumber),
+    )
+    expect(replies.map((r) => r.body)).toEqual([
+      { code: 0, msg: '添加成功' },
+      { code: 1, msg: '该报备的带看记录正在审核，不能重复添加' },
+    ])
+    expect(await visitsOf(report.id)).toHaveLength(1)
+  })
+
+  it('a site visit added while the pending one is rejected reads the progress the rejection wrote', async () => {
+    const report = await freshReport()
+    expect((await visit(a, await as(a, 'zc'), report.bbNumber)).body.code).toBe(0)
+    const { id: itemId } = await a.app.db
+      .selectFrom('reviews')
+      .select('id')
+      .where('report_id', '=', report.id)
+      .where('shStatus', '=', 1)
+      .executeTakeFirstOrThrow()
+    const gly = await as(a, 'gly')
+    const zc = await as(b, 'zc')
+    const [decision, added] = await overlap(
+      a.app.db,
+      'review-decision',
+      () =>
+        post(a.app, shenhe.updateSh.path, { id: itemId, shStatus: 3, shContent: '不符', userId: gly.userId }, gly.h),
+      () => visit(b, zc, report.bbNumber),
+    )
+    expect(decision.body).toEqual({ code: 0, msg: '审核成功' })
+    expect(added.body).toEqual({ code: 1, msg: '报备进度为「带看驳回」，不能添加带看' })
+    expect(await visitsOf(report.id)).toHaveLength(1)
   })
 })

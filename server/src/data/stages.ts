@@ -178,11 +178,13 @@ const openReviewOf = prepared((db: Db, reportId: number, shType: number) =>
 )
 
 /**
- * Holds the report's row until the transaction ends, so that two submits of one stage cannot both
- * find no open record on PostgreSQL; SQLite writes one transaction at a time anyway.
+ * The report's row, read under a lock held until the transaction ends on PostgreSQL, where a
+ * decision takes the same lock: two submits of one stage cannot both find no open record, and
+ * the progress is the one the last decision wrote. SQLite writes one transaction at a time anyway.
  */
-export async function lockReport(db: Db, reportId: number): Promise<void> {
-  if (isPostgres(db)) await db.selectFrom('reports').select('id').where('id', '=', reportId).forUpdate().execute()
+export async function lockReport(db: Db, reportId: number): Promise<ReportRow> {
+  const query = db.selectFrom('reports').selectAll().where('id', '=', reportId)
+  return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirstOrThrow()
 }
 
 /** The stage's record of the report that is pending (1) or passed (2), if any; a rejected one does not count. */
