@@ -9,9 +9,21 @@ import { findUserByPhone } from '../src/data/users.ts'
 import { directConnection, isPostgres } from '../src/db/connect.ts'
 import type { Database } from '../src/db/schema.ts'
 import { holdNext } from '../src/pausePoints.ts'
-import { get, makeApp, PHONES, post, signIn, type Role, type Session, type TestApp } from './helpers.ts'
+import {
+  get,
+  makeApp,
+  PHONES,
+  PNG,
+  post,
+  postMultipart,
+  signIn,
+  type Role,
+  type Session,
+  type TestApp,
+} from './helpers.ts'
 import { onPostgres, testDatabaseUrl } from './testDatabase.ts'
 import * as login from '../../contracts/api/login.ts'
+import * as mBaobei from '../../contracts/mobile/baobei.ts'
 import * as shenhe from '../../contracts/api/shenhe.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
@@ -88,7 +100,7 @@ async function freshReport() {
   const n = String(++reports).padStart(4, '0')
   return a.app.db
     .insertInto('reports')
-    .values({ ...row, khPhone: `1360000${n}`, bbNumber: `BB20250308${n}`, bbJindu: '待带看' })
+    .values({ ...row, khPhone: `1360000${n}`, bbNumber: `BB29990101${n}`, bbJindu: '待带看' })
     .returning(['id', 'bbNumber'])
     .executeTakeFirstOrThrow()
 }
@@ -172,5 +184,32 @@ describe('stage records', () => {
     expect(decision.body).toEqual({ code: 0, msg: '审核成功' })
     expect(added.body).toEqual({ code: 1, msg: '报备进度为「带看驳回」，不能添加带看' })
     expect(await visitsOf(report.id)).toHaveLength(1)
+  })
+
+  it('photos of one record sent at once are each named by it', async () => {
+    const report = await freshReport()
+    expect((await visit(a, await as(a, 'zc'), report.bbNumber)).body.code).toBe(0)
+    const photo = async (t: TestApp, who: Session) => {
+      const parts = [
+        { name: 'id', value: report.bbNumber },
+        { name: 'file', value: PNG, filename: 'sheet.png', type: 'image/png' },
+      ]
+      return (await postMultipart(t.app, mBaobei.daikanimgPost.path, parts, who.h)).json()
+    }
+    const zc = await as(a, 'zc')
+    const gly = await as(b, 'gly')
+    const replies = await overlap(
+      a.app.db,
+      'stage-picture',
+      () => photo(a, zc),
+      () => photo(b, gly),
+    )
+    const { img } = await a.app.db
+      .selectFrom('daikan')
+      .select('img')
+      .where('report_id', '=', report.id)
+      .executeTakeFirstOrThrow()
+    expect(replies.map((r) => r.msg)).toEqual(['上传成功', '上传成功'])
+    expect(img.split(',').sort()).toEqual(replies.map((r) => r.url).sort())
   })
 })

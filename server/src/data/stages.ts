@@ -12,6 +12,7 @@ import {
   type User,
 } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { likePattern, pictures } from './projects.ts'
 import { findVisibleReport, insertReviewRow, MAX_PICTURES, stageReviewType, stageTextFields } from './reports.ts'
 
@@ -331,20 +332,25 @@ export function listOwnRecords(db: Db, stage: Stage, user: User, filter: OwnFilt
 
 // ---- pictures of the photo pages ----
 
-/** Adds a stored picture to the end of a record's picture list; false when the list is full. */
+/**
+ * Adds a stored picture to the end of a record's picture list; false when the list is full. The
+ * list is read under the record's lock on PostgreSQL, so pictures sent at once each find the one
+ * before them; SQLite writes one transaction at a time.
+ */
 export async function appendPicture(
   db: Db,
   stage: 'daikan' | 'renchou',
   recordId: number,
   url: string,
 ): Promise<boolean> {
-  const row = await db
+  const query = db
     .selectFrom(stage as 'daikan')
     .select('img')
     .where('id', '=', recordId)
-    .executeTakeFirstOrThrow()
+  const row = await (isPostgres(db) ? query.forUpdate() : query).executeTakeFirstOrThrow()
   const list = pictures(row.img)
   if (list.length >= MAX_PICTURES) return false
+  await pausePoint('stage-picture')
   await db
     .updateTable(stage as 'daikan')
     .set({ img: [...list, url].join(',') })
