@@ -12,6 +12,7 @@ import { holdNext } from '../src/pausePoints.ts'
 import {
   get,
   makeApp,
+  PASSWORD,
   PHONES,
   PNG,
   post,
@@ -23,6 +24,7 @@ import {
 } from './helpers.ts'
 import { onPostgres, testDatabaseUrl } from './testDatabase.ts'
 import * as login from '../../contracts/api/login.ts'
+import * as rbac from '../../contracts/api/rbac.ts'
 import * as mBaobei from '../../contracts/mobile/baobei.ts'
 import * as shenhe from '../../contracts/api/shenhe.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
@@ -211,5 +213,62 @@ describe('stage records', () => {
       .executeTakeFirstOrThrow()
     expect(replies.map((r) => r.msg)).toEqual(['上传成功', '上传成功'])
     expect(img.split(',').sort()).toEqual(replies.map((r) => r.url).sort())
+  })
+})
+
+describe('passwords', () => {
+  let people = 0
+  /** A new approved broker with the demo password, so that changing it spoils no other case. */
+  async function person() {
+    const phone = `1350000${String(++people).padStart(4, '0')}`
+    const demo = await findUserByPhone(a.app.db, 204, PHONES.jjr2)
+    const { id: _id, ...row } = demo!
+    await a.app.db
+      .insertInto('users')
+      .values({ ...row, phone, wechat_openid: null })
+      .execute()
+    return phone
+  }
+  const signInWith = (t: TestApp, phone: string, pwd: string) =>
+    post(t.app, login.login.path, { phone, pwd, companyId: 204 })
+  const change = async (t: TestApp, phone: string, next: string) => {
+    const { body } = await signInWith(t, phone, PASSWORD)
+    const fields = { Jpassword: PASSWORD, Xpassword: next, userId: body.data.userId }
+    return () => post(t.app, rbac.updatePwd.path, fields, { 'xx-token': body.data.token })
+  }
+  const sessionsOf = async (phone: string) => {
+    const { id } = (await findUserByPhone(a.app.db, 204, phone))!
+    return (await a.app.db.selectFrom('sessions').select('user_id').where('user_id', '=', id).execute()).length
+  }
+
+  // The sign-in held between its check and its session; the change held after its writes, before
+  // it commits, which a sign-in on PostgreSQL must wait for.
+  it.each([
+    { point: 'sign-in', held: 'the sign-in' },
+    { point: 'password-changed', held: 'the change' },
+  ])('a sign-in with the old password during a change keeps no session: $held held', async ({ point }) => {
+    const phone = await person()
+    const changing = await change(a, phone, 'fresh-pass-1')
+    const signingIn = () => signInWith(b, phone, PASSWORD)
+    const [signIn] =
+      point === 'sign-in'
+        ? await overlap(a.app.db, point, signingIn, changing)
+        : (await overlap(a.app.db, point, changing, signingIn)).reverse()
+    expect(signIn.body).toEqual({ code: 'DL01', msg: '账号或密码错误' })
+    // the changer's own session only
+    expect(await sessionsOf(phone)).toBe(1)
+  })
+
+  it('two changes from one old password at once: the second finds the old one wrong', async () => {
+    const phone = await person()
+    const first = await change(a, phone, 'fresh-pass-1')
+    const second = await change(b, phone, 'fresh-pass-2')
+    const [refused, done] = await overlap(a.app.db, 'password-change', first, second)
+    expect([refused.body, done.body]).toEqual([
+      { code: 1, msg: '原始密码错误' },
+      { code: 0, msg: '密码修改成功' },
+    ])
+    expect((await signInWith(a, phone, 'fresh-pass-2')).body.code).toBe('DL00')
+    expect((await signInWith(a, phone, 'fresh-pass-1')).body.code).toBe('DL01')
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { hashPassword, passwordHashForTiming, verifyPassword } from '../../auth.ts'
-import { createSession, deleteSession, hashToken } from '../../data/sessions.ts'
+import { createPasswordSession, createSession, deleteSession, hashToken } from '../../data/sessions.ts'
 import { removeSessionPushClients } from '../../data/pushClients.ts'
 import { issueBindTicket, spendBindTicket, ticketOpenid } from '../../data/bindTickets.ts'
 import type { User } from '../../db/schema.ts'
@@ -17,6 +17,7 @@ import {
 } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
+import { pausePoint } from '../../pausePoints.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/login.ts'
 
@@ -39,11 +40,21 @@ const flag = (value: number) => (value === 1 ? 1 : 0)
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  /** A session for an account that proved itself, unless it is under review or refused. */
-  async function signedIn(user: User) {
+  /**
+   * A session for an account that proved itself, unless it is under review or refused; by its
+   * password when `verifiedHash` is the hash it was checked against, which must still be his.
+   */
+  async function signedIn(user: User, verifiedHash?: string) {
     const refusal = statusRefusal(user)
     if (refusal) throw refusal
-    const token = await createSession(db, user.id, app.now())
+    let token: string | null
+    if (verifiedHash === undefined) token = await createSession(db, user.id, app.now())
+    else {
+      await pausePoint('sign-in')
+      token = await createPasswordSession(db, user.id, verifiedHash, app.now())
+    }
+    // The password changed since it was checked.
+    if (token === null) throw new Refusal('账号或密码错误', 'DL01')
     return {
       code: 'DL00',
       msg: '登录成功',
@@ -96,7 +107,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       throw new Refusal('账号或密码错误', 'DL01')
     }
     await releaseAttempt(db, companyId, account, request.ip)
-    return signedIn(user)
+    return signedIn(user, user.password_hash)
   })
 
   endpoint(app, c.getPhoneCode, async (request) => {
