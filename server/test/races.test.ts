@@ -91,6 +91,18 @@ async function as(t: TestApp, role: Role): Promise<Session> {
   return { userId, h: { 'xx-token': token } }
 }
 
+let people = 0
+/** A new approved broker with the demo password, whose account no other case changes. */
+async function person() {
+  const phone = `1350000${String(++people).padStart(4, '0')}`
+  const { id: _id, ...row } = (await findUserByPhone(a.app.db, 204, PHONES.jjr2))!
+  await a.app.db
+    .insertInto('users')
+    .values({ ...row, phone, wechat_openid: null })
+    .execute()
+  return phone
+}
+
 let reports = 0
 /** A new report of the demo broker's customer, at the site visit. */
 async function freshReport() {
@@ -127,6 +139,21 @@ describe('SMS codes', () => {
     )
     expect((await check(a, code)).body).toEqual({ code: 1, msg: '验证码错误或已过期' })
     expect((await findUserByPhone(a.app.db, 204, PHONES.jjr))!.wechat_openid).toBeNull()
+  })
+
+  it('one WeChat id bound to two accounts at once: the second is told it is taken', async () => {
+    const binding = async (t: TestApp, phone: string) => {
+      await requestCode(t, phone)
+      const { code } = t.sent.filter((s) => s.phone === phone).at(-1)!
+      const bindTicket = await issueBindTicket(t.app.db, 204, 'wx-both', t.clock.t)
+      return () => get(t.app, login.checkSmsCode.path, { companyId: 204, bindTicket, phone, code })
+    }
+    const [first, second] = [await binding(a, await person()), await binding(b, await person())]
+    const replies = await overlap(a.app.db, 'wechat-bind', first, second)
+    expect(replies.map((r) => r.body)).toEqual([
+      { code: 1, msg: '该微信已绑定其他账号' },
+      { code: 0, msg: '绑定成功' },
+    ])
   })
 
   it('requests for one phone at once send one code', async () => {
@@ -217,18 +244,6 @@ describe('stage records', () => {
 })
 
 describe('passwords', () => {
-  let people = 0
-  /** A new approved broker with the demo password, so that changing it spoils no other case. */
-  async function person() {
-    const phone = `1350000${String(++people).padStart(4, '0')}`
-    const demo = await findUserByPhone(a.app.db, 204, PHONES.jjr2)
-    const { id: _id, ...row } = demo!
-    await a.app.db
-      .insertInto('users')
-      .values({ ...row, phone, wechat_openid: null })
-      .execute()
-    return phone
-  }
   const signInWith = (t: TestApp, phone: string, pwd: string) =>
     post(t.app, login.login.path, { phone, pwd, companyId: 204 })
   const change = async (t: TestApp, phone: string, next: string) => {

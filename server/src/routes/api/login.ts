@@ -148,13 +148,22 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (refusal) throw new Refusal(refusal.message)
     const holder = await findUserByOpenid(db, companyId, openId)
     if (holder && holder.id !== user.id) throw new Refusal('该微信已绑定其他账号')
-    const bound = await db.transaction().execute(async (trx) => {
-      if (!(await spendCode(trx, codeId, app.now()))) return false
-      // Spent once: a second binding with it takes back the code it used too.
-      if (!(await spendBindTicket(trx, ticket, app.now()))) throw new Refusal('微信授权已失效，请重新使用微信登录')
-      await bindWechat(trx, user.id, openId)
-      return true
-    })
+    await pausePoint('wechat-bind')
+    let bound: boolean
+    try {
+      bound = await db.transaction().execute(async (trx) => {
+        if (!(await spendCode(trx, codeId, app.now()))) return false
+        // Spent once: a second binding with it takes back the code it used too.
+        if (!(await spendBindTicket(trx, ticket, app.now()))) throw new Refusal('微信授权已失效，请重新使用微信登录')
+        await bindWechat(trx, user.id, openId)
+        return true
+      })
+    } catch (err) {
+      // Another account bound the open id meanwhile: its unique index lets one through.
+      const taken = !(err instanceof Refusal) && (await findUserByOpenid(db, companyId, openId))
+      if (taken && taken.id !== user.id) throw new Refusal('该微信已绑定其他账号')
+      throw err
+    }
     if (!bound) throw new Refusal('验证码错误或已过期')
     request.log.info({ userId: user.id }, 'wechat bound')
     return { code: 0, msg: '绑定成功' }
