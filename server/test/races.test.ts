@@ -18,7 +18,6 @@ import {
   post,
   postMultipart,
   signIn,
-  type Role,
   type Session,
   type TestApp,
 } from './helpers.ts'
@@ -26,6 +25,7 @@ import { onPostgres, testDatabaseUrl } from './testDatabase.ts'
 import * as login from '../../contracts/api/login.ts'
 import * as rbac from '../../contracts/api/rbac.ts'
 import * as mBaobei from '../../contracts/mobile/baobei.ts'
+import * as haoyou from '../../contracts/api/haoyou.ts'
 import * as shenhe from '../../contracts/api/shenhe.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
@@ -85,9 +85,9 @@ afterAll(async () => {
   await a?.app.close()
 })
 
-/** A session of the demo user in `role` on the instance. */
-async function as(t: TestApp, role: Role): Promise<Session> {
-  const { userId, token } = await signIn(t.app, PHONES[role])
+/** A session of the user of `phone` on the instance. */
+async function as(t: TestApp, phone: string): Promise<Session> {
+  const { userId, token } = await signIn(t.app, phone)
   return { userId, h: { 'xx-token': token } }
 }
 
@@ -182,8 +182,8 @@ describe('stage records', () => {
     const replies = await overlap(
       a.app.db,
       'stage-add',
-      async () => visit(a, await as(a, 'zc'), report.bbNumber),
-      async () => visit(b, await as(b, 'zc'), report.bbNumber),
+      async () => visit(a, await as(a, PHONES.zc), report.bbNumber),
+      async () => visit(b, await as(b, PHONES.zc), report.bbNumber),
     )
     expect(replies.map((r) => r.body)).toEqual([
       { code: 0, msg: '添加成功' },
@@ -194,15 +194,15 @@ describe('stage records', () => {
 
   it('a site visit added while the pending one is rejected reads the progress the rejection wrote', async () => {
     const report = await freshReport()
-    expect((await visit(a, await as(a, 'zc'), report.bbNumber)).body.code).toBe(0)
+    expect((await visit(a, await as(a, PHONES.zc), report.bbNumber)).body.code).toBe(0)
     const { id: itemId } = await a.app.db
       .selectFrom('reviews')
       .select('id')
       .where('report_id', '=', report.id)
       .where('shStatus', '=', 1)
       .executeTakeFirstOrThrow()
-    const gly = await as(a, 'gly')
-    const zc = await as(b, 'zc')
+    const gly = await as(a, PHONES.gly)
+    const zc = await as(b, PHONES.zc)
     const [decision, added] = await overlap(
       a.app.db,
       'review-decision',
@@ -217,7 +217,7 @@ describe('stage records', () => {
 
   it('photos of one record sent at once are each named by it', async () => {
     const report = await freshReport()
-    expect((await visit(a, await as(a, 'zc'), report.bbNumber)).body.code).toBe(0)
+    expect((await visit(a, await as(a, PHONES.zc), report.bbNumber)).body.code).toBe(0)
     const photo = async (t: TestApp, who: Session) => {
       const parts = [
         { name: 'id', value: report.bbNumber },
@@ -225,8 +225,8 @@ describe('stage records', () => {
       ]
       return (await postMultipart(t.app, mBaobei.daikanimgPost.path, parts, who.h)).json()
     }
-    const zc = await as(a, 'zc')
-    const gly = await as(b, 'gly')
+    const zc = await as(a, PHONES.zc)
+    const gly = await as(b, PHONES.gly)
     const replies = await overlap(
       a.app.db,
       'stage-picture',
@@ -285,5 +285,27 @@ describe('passwords', () => {
     ])
     expect((await signInWith(a, phone, 'fresh-pass-2')).body.code).toBe('DL00')
     expect((await signInWith(a, phone, 'fresh-pass-1')).body.code).toBe('DL01')
+  })
+})
+
+describe('friends', () => {
+  it('a friend request sent again while the first is accepted leaves the friendship alone', async () => {
+    const [from, to] = [await as(a, await person()), await as(b, await person())]
+    const friend = (t: TestApp, call: { path: string }, me: Session, other: Session) =>
+      post(t.app, call.path, { userId: me.userId, friendId: other.userId }, me.h)
+    expect((await friend(a, haoyou.addFriend_action, from, to)).body.code).toBe(0)
+    const [again, accepted] = await overlap(
+      a.app.db,
+      'friend-request',
+      () => friend(a, haoyou.addFriend_action, from, to),
+      () => friend(b, haoyou.acceptFriend_action, to, from),
+    )
+    expect([again.body, accepted.body]).toEqual([
+      { code: 1, msg: '已发送好友申请，请等待对方同意' },
+      { code: 0, msg: '添加成功' },
+    ])
+    const pair = [from.userId, to.userId]
+    const waiting = await a.app.db.selectFrom('friend_requests').select('id').where('from_id', 'in', pair).execute()
+    expect(waiting).toEqual([])
   })
 })
