@@ -18,6 +18,7 @@ import {
   post,
   postMultipart,
   signIn,
+  storedPictures,
   type Session,
   type TestApp,
 } from './helpers.ts'
@@ -26,6 +27,7 @@ import * as login from '../../contracts/api/login.ts'
 import * as rbac from '../../contracts/api/rbac.ts'
 import * as mBaobei from '../../contracts/mobile/baobei.ts'
 import * as haoyou from '../../contracts/api/haoyou.ts'
+import * as lunbo from '../../contracts/api/lunbo.ts'
 import * as shenhe from '../../contracts/api/shenhe.ts'
 import { STAGE_CALLS } from '../../contracts/stageCalls.ts'
 
@@ -307,5 +309,24 @@ describe('friends', () => {
     const pair = [from.userId, to.userId]
     const waiting = await a.app.db.selectFrom('friend_requests').select('id').where('from_id', 'in', pair).execute()
     expect(waiting).toEqual([])
+  })
+})
+
+describe('banners', () => {
+  it('banners added at once take one place each', async () => {
+    await storedPictures(a.app, 'banner-a.png', 'banner-b.png')
+    const add = async (t: TestApp, name: string) => {
+      const gly = await as(t, PHONES.gly)
+      return post(t.app, lunbo.add.path, { userId: gly.userId, imgUrl: `/uploads/${name}` }, gly.h)
+    }
+    const replies = await overlap(
+      a.app.db,
+      'banner-added',
+      () => add(a, 'banner-a.png'),
+      () => add(b, 'banner-b.png'),
+    )
+    expect(replies.map((r) => r.body.msg)).toEqual(['上传成功', '上传成功'])
+    const places = await a.app.db.selectFrom('banners').select('sort_order').where('company_id', '=', 204).execute()
+    expect(new Set(places.map((p) => p.sort_order)).size).toBe(places.length)
   })
 })
