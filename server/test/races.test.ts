@@ -2,10 +2,12 @@
 // check and its write, runs the second meanwhile, and only then lets the first go on: without the
 // guard the second slips into the gap; with it the second waits for the first or sees its write.
 // On PostgreSQL the second request goes to another instance on the same database.
+import { readdirSync } from 'node:fs'
 import { sql, type Kysely } from 'kysely'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueBindTicket } from '../src/data/bindTickets.ts'
 import { findUserByPhone } from '../src/data/users.ts'
+import { seedDemo } from '../src/demo/index.ts'
 import { directConnection, isPostgres } from '../src/db/connect.ts'
 import type { Database } from '../src/db/schema.ts'
 import { holdNext } from '../src/pausePoints.ts'
@@ -328,5 +330,31 @@ describe('banners', () => {
     expect(replies.map((r) => r.body.msg)).toEqual(['上传成功', '上传成功'])
     const places = await a.app.db.selectFrom('banners').select('sort_order').where('company_id', '=', 204).execute()
     expect(new Set(places.map((p) => p.sort_order)).size).toBe(places.length)
+  })
+})
+
+// Instances share a database on PostgreSQL only.
+describe.skipIf(!onPostgres())('the demo seed', () => {
+  it('two instances starting at once on an empty database seed it once; the other keeps no pictures', async () => {
+    const databaseUrl = await testDatabaseUrl()
+    const [one, two] = [await makeApp({ databaseUrl, seed: false }), await makeApp({ databaseUrl, seed: false })]
+    try {
+      const seed = (t: TestApp) => () =>
+        seedDemo(t.app.db, {
+          companyId: 204,
+          password: PASSWORD,
+          timeZone: 'Asia/Shanghai',
+          now: t.clock.t,
+          uploadDir: t.app.settings.uploadDir,
+        })
+      const [first, second] = await overlap(one.app.db, 'demo-seed', seed(one), seed(two))
+      expect([first?.password, second]).toEqual([PASSWORD, null])
+      expect(await one.app.db.selectFrom('companies').select('id').execute()).toEqual([{ id: 204 }])
+      expect(readdirSync(two.app.settings.uploadDir)).toEqual([])
+      expect(readdirSync(one.app.settings.uploadDir).length).toBeGreaterThan(0)
+    } finally {
+      await two.app.close()
+      await one.app.close()
+    }
   })
 })
