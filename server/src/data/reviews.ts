@@ -4,6 +4,7 @@ import { isPostgres } from '../db/connect.ts'
 import { prepared, preparedInsert } from '../db/prepared.ts'
 import { REMINDER_STAGES, STAGES, type Db, type NewReminder, type User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { likePattern } from './projects.ts'
 import { REPORT_REVIEW } from './reports.ts'
 
@@ -259,5 +260,6 @@ export async function decideReview(db: Db, reviewer: User, decision: Decision, a
       }),
     )
   }
+  await pausePoint('review-decision')
   return { reportId: report.id, bbJindu: next ?? report.bbJindu, reminderIds }
 }
