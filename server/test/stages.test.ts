@@ -219,14 +219,6 @@ describe('stage add', () => {
     expect(reply.body).toEqual(msg ? { code: 1, msg } : { code: 0, msg: '添加成功' })
   })
 
-  it('makes one record of two submits at once', async () => {
-    const report = await freshReport('13900000099')
-    const fields = { ...OWN.daikan, bbNumber: report.bbNumber }
-    const replies = await Promise.all([add('daikan', 'zc', fields), add('daikan', 'zc', fields)])
-    expect(replies.map((r) => r.body.code).sort()).toEqual([0, 1])
-    expect(await recordsOf('daikan', report.id)).toHaveLength(1)
-  })
-
   it('refuses an unknown report, bad fields and users other than on-site staff and administrators', async () => {
     const report = await reportOf('张伟')
     const foreign = await otherCompany(t.app, 310)

@@ -1,6 +1,8 @@
 import type { Db, User } from '../db/schema.ts'
+import { lockKey } from '../db/locks.ts'
 import { Refusal } from '../errors.ts'
 import { textMatches } from '../db/textMatch.ts'
+import { pausePoint } from '../pausePoints.ts'
 
 /** A pair's key, lower id first: friendships, requests and conversations are stored once per pair. */
 export const pairOf = (a: number, b: number) => (a < b ? { low: a, high: b } : { low: b, high: a })
@@ -85,10 +87,16 @@ export function searchUsers(db: Db, companyId: number, key: string) {
     .execute()
 }
 
-/** Stores a request of `from` to `to`; refused when they are friends or one already waits. */
+/**
+ * Stores a request of `from` to `to`; refused when they are friends or one already waits. Run it
+ * in a write job: it holds the pair's lock, as an acceptance does, so it cannot read "no
+ * friendship" before an acceptance commits and store its request after.
+ */
 export async function requestFriend(db: Db, from: User, toId: number, ctime: string, now: string): Promise<void> {
-  if (await areFriends(db, from.id, toId)) throw new Refusal('对方已是您的好友')
   const { low, high } = pairOf(from.id, toId)
+  await lockKey(db, 'friends', low, high)
+  if (await areFriends(db, from.id, toId)) throw new Refusal('对方已是您的好友')
+  await pausePoint('friend-request')
   const added = await db
     .insertInto('friend_requests')
     .values({
@@ -117,13 +125,14 @@ export async function requestFriend(db: Db, from: User, toId: number, ctime: str
 
 /** Accepts the pending request of `fromId` to `user`: the request goes, the friendship comes. */
 export async function acceptFriend(db: Db, user: User, fromId: number, now: string): Promise<void> {
+  const { low, high } = pairOf(user.id, fromId)
+  await lockKey(db, 'friends', low, high)
   const taken = await db
     .deleteFrom('friend_requests')
     .where('from_id', '=', fromId)
     .where('to_id', '=', user.id)
     .executeTakeFirst()
   if (taken.numDeletedRows === 0n) throw new Refusal('好友申请不存在或已处理')
-  const { low, high } = pairOf(user.id, fromId)
   await db
     .insertInto('friendships')
     .values({ user_low: low, user_high: high, company_id: user.company_id, created_at: now })

@@ -1,5 +1,7 @@
 import { sql } from 'kysely'
+import { lockKey } from '../db/locks.ts'
 import type { Db } from '../db/schema.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { averageProjectPrice } from './projects.ts'
 
 export function listBanners(db: Db, companyId: number) {
@@ -12,8 +14,10 @@ export function listBanners(db: Db, companyId: number) {
     .execute()
 }
 
-/** A new banner, placed after the company's others. */
+/** A new banner, placed after the company's others. Run it in a write job. */
 export async function addBanner(db: Db, companyId: number, imgurl: string, createdBy: number, at: string) {
+  // Banners added at once take their numbers one after another: the next waits for this commit.
+  await lockKey(db, 'banners', companyId)
   const row = await db
     .insertInto('banners')
     .values((eb) => ({
@@ -28,6 +32,7 @@ export async function addBanner(db: Db, companyId: number, imgurl: string, creat
     }))
     .returning('id')
     .executeTakeFirstOrThrow()
+  await pausePoint('banner-added')
   return row.id
 }
 

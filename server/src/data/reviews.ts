@@ -5,6 +5,7 @@ import { prepared, preparedInsert } from '../db/prepared.ts'
 import { REMINDER_STAGES, STAGES, type Db, type NewReminder, type User } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { textMatches } from '../db/textMatch.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { REPORT_REVIEW } from './reports.ts'
 
 /** Positions 0 to 8 are the waiting values and "完成"; each rejection sits at its stage's position. */
@@ -248,5 +249,6 @@ export async function decideReview(db: Db, reviewer: User, decision: Decision, a
       }),
     )
   }
+  await pausePoint('review-decision')
   return { reportId: report.id, bbJindu: next ?? report.bbJindu, reminderIds }
 }

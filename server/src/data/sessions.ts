@@ -1,5 +1,7 @@
 // The session rows, each under the hash of its token; the check every call passes is auth.ts.
 import { hash, randomBytes } from 'node:crypto'
+import { sql } from 'kysely'
+import { isPostgres } from '../db/connect.ts'
 import { prepared } from '../db/prepared.ts'
 import type { Db } from '../db/schema.ts'
 import { DAY } from '../time.ts'
@@ -22,6 +24,41 @@ export async function createSession(db: Db, userId: number, now: number): Promis
     })
     .execute()
   return token
+}
+
+/**
+ * A session of a sign-in that verified `passwordHash`, made only while the user still has that
+ * hash; null when a password change came first. On PostgreSQL the statement takes the user's row
+ * for share, so it waits for a change in progress and then finds the new hash; a change that
+ * comes after it ends the session with the others.
+ */
+export async function createPasswordSession(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  now: number,
+): Promise<string | null> {
+  const token = randomBytes(32).toString('base64url')
+  const int8 = (value: number) => sql<number>`cast(${value} as bigint)`
+  let user = db
+    .selectFrom('users')
+    .select([
+      sql<string>`cast(${hashToken(token)} as text)`.as('token_hash'),
+      'id as user_id',
+      int8(now).as('created_at'),
+      int8(now).as('last_used_at'),
+      int8(now + SESSION_LIFETIME).as('expires_at'),
+    ])
+    .where('id', '=', userId)
+    .where('password_hash', '=', passwordHash)
+  if (isPostgres(db)) user = user.forShare()
+  const made = await db
+    .insertInto('sessions')
+    .columns(['token_hash', 'user_id', 'created_at', 'last_used_at', 'expires_at'])
+    .expression(user)
+    .returning('user_id')
+    .executeTakeFirst()
+  return made ? token : null
 }
 
 // Every call of the app runs this.

@@ -1,5 +1,8 @@
 import { createHash, randomInt } from 'node:crypto'
+import { sql } from 'kysely'
+import { lockKey } from '../db/locks.ts'
 import type { Db } from '../db/schema.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { MINUTE, startOfDay } from '../time.ts'
 
 export const CODE_LIFETIME = 5 * MINUTE
@@ -11,13 +14,17 @@ const hashCode = (phone: string, code: string) => createHash('sha256').update(`$
 
 export type IssueRefusal = 'too_soon' | 'daily_limit'
 
-/** Stores a fresh code for the phone unless a limit forbids it. */
+/**
+ * Stores a fresh code for the phone unless a limit forbids it. Run it in a write job: the checks
+ * and the insert take the phone's lock, so requests of one phone at once pass one at a time.
+ */
 export async function issueCode(
   db: Db,
   phone: string,
   now: number,
   timeZone: string,
 ): Promise<{ id: number; code: string } | { refused: IssueRefusal }> {
+  await lockKey(db, 'sms', phone)
   const latest = await db
     .selectFrom('sms_codes')
     .select('created_at')
@@ -33,6 +40,7 @@ export async function issueCode(
     .where('created_at', '>=', startOfDay(now, timeZone))
     .executeTakeFirstOrThrow()
   if (Number(count) >= DAILY_LIMIT) return { refused: 'daily_limit' }
+  await pausePoint('sms-issue')
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const row = await db
@@ -49,29 +57,36 @@ export async function withdrawCode(db: Db, id: number): Promise<void> {
 }
 
 /**
- * Checks a code against the newest live one for the phone. A wrong code counts a try;
- * the last allowed wrong try spends the code. Returns the id of the matching code.
+ * Checks a code against the newest live one for the phone. Every check takes one of the code's
+ * tries first, in one statement, and compares only when it got one, so tries sent at once cannot
+ * pass the limit; the last try spends the code unless it is the right one. Returns the id of the
+ * matching code.
  */
 export async function checkCode(db: Db, phone: string, code: string, now: number): Promise<number | null> {
-  const live = await db
+  const hash = hashCode(phone, code)
+  const newest = db
     .selectFrom('sms_codes')
-    .select(['id', 'code_hash', 'attempts'])
+    .select('id')
     .where('phone', '=', phone)
     .where('used_at', 'is', null)
     .where('expires_at', '>', now)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(1)
-    .executeTakeFirst()
-  if (!live) return null
-  if (live.code_hash === hashCode(phone, code)) return live.id
-  const attempts = live.attempts + 1
-  await db
+  const tried = await db
     .updateTable('sms_codes')
-    .set({ attempts, used_at: attempts >= MAX_WRONG_TRIES ? now : null })
-    .where('id', '=', live.id)
-    .execute()
-  return null
+    .set((eb) => ({
+      attempts: eb('attempts', '+', 1),
+      used_at: sql<number | null>`case when ${eb.ref('attempts')} + 1 >= ${MAX_WRONG_TRIES}
+        and ${eb.ref('code_hash')} <> ${hash} then ${now} else ${eb.ref('used_at')} end`,
+    }))
+    .where('id', '=', newest)
+    .where('used_at', 'is', null)
+    .where('attempts', '<', MAX_WRONG_TRIES)
+    .returning(['id', 'code_hash'])
+    .executeTakeFirst()
+  await pausePoint('sms-check')
+  return tried && tried.code_hash === hash ? tried.id : null
 }
 
 /** Spends the code; false when another request spent it first. */

@@ -13,6 +13,7 @@ import {
 } from '../db/schema.ts'
 import { Refusal } from '../errors.ts'
 import { textMatches } from '../db/textMatch.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { pictures } from './uploads.ts'
 import { findVisibleReport, insertReviewRow, MAX_PICTURES, stageReviewType, stageTextFields } from './reports.ts'
 
@@ -179,11 +180,13 @@ const openReviewOf = prepared((db: Db, reportId: number, shType: number) =>
 )
 
 /**
- * Holds the report's row until the transaction ends, so that two submits of one stage cannot both
- * find no open record on PostgreSQL; SQLite writes one transaction at a time anyway.
+ * The report's row, read under a lock held until the transaction ends on PostgreSQL, where a
+ * decision takes the same lock: two submits of one stage cannot both find no open record, and
+ * the progress is the one the last decision wrote. SQLite writes one transaction at a time anyway.
  */
-export async function lockReport(db: Db, reportId: number): Promise<void> {
-  if (isPostgres(db)) await db.selectFrom('reports').select('id').where('id', '=', reportId).forUpdate().execute()
+export async function lockReport(db: Db, reportId: number): Promise<ReportRow> {
+  const query = db.selectFrom('reports').selectAll().where('id', '=', reportId)
+  return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirstOrThrow()
 }
 
 /** The stage's record of the report that is pending (1) or passed (2), if any; a rejected one does not count. */
@@ -323,20 +326,25 @@ export function listOwnRecords(db: Db, stage: Stage, user: User, filter: OwnFilt
 
 // ---- pictures of the photo pages ----
 
-/** Adds a stored picture to the end of a record's picture list; false when the list is full. */
+/**
+ * Adds a stored picture to the end of a record's picture list; false when the list is full. The
+ * list is read under the record's lock on PostgreSQL, so pictures sent at once each find the one
+ * before them; SQLite writes one transaction at a time.
+ */
 export async function appendPicture(
   db: Db,
   stage: 'daikan' | 'renchou',
   recordId: number,
   url: string,
 ): Promise<boolean> {
-  const row = await db
+  const query = db
     .selectFrom(stage as 'daikan')
     .select('img')
     .where('id', '=', recordId)
-    .executeTakeFirstOrThrow()
+  const row = await (isPostgres(db) ? query.forUpdate() : query).executeTakeFirstOrThrow()
   const list = pictures(row.img)
   if (list.length >= MAX_PICTURES) return false
+  await pausePoint('stage-picture')
   await db
     .updateTable(stage as 'daikan')
     .set({ img: [...list, url].join(',') })

@@ -3,6 +3,7 @@ import type { Db, NewUser, User } from '../db/schema.ts'
 import { deleteUserSessions, hashToken } from './sessions.ts'
 import { textMatches } from '../db/textMatch.ts'
 import { findDepartment } from './departments.ts'
+import { pausePoint } from '../pausePoints.ts'
 import { chineseToPinYin } from '../../../contracts/pinyin.ts'
 
 export async function companyExists(db: Db, companyId: number): Promise<boolean> {
@@ -99,11 +100,25 @@ export async function bindWechat(db: Db, userId: number, openId: string): Promis
 }
 
 /**
- * Sets a new password hash and ends every other session of the user, with the push registrations
- * made under them; the session of `keptToken` stays signed in.
+ * Replaces the password hash `verifiedHash`, the one the old password was checked against, and
+ * ends every other session of the user, with the push registrations made under them; the session
+ * of `keptToken` stays signed in. False, changing nothing, when the hash is no longer his: another
+ * change came first.
  */
-export async function changePassword(db: Db, userId: number, passwordHash: string, keptToken: string): Promise<void> {
-  await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', userId).execute()
+export async function changePassword(
+  db: Db,
+  userId: number,
+  verifiedHash: string,
+  passwordHash: string,
+  keptToken: string,
+): Promise<boolean> {
+  const changed = await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash })
+    .where('id', '=', userId)
+    .where('password_hash', '=', verifiedHash)
+    .executeTakeFirst()
+  if (changed.numUpdatedRows === 0n) return false
   // A registration without a session (older rows) is the device's own and stays.
   await db
     .deleteFrom('push_clients')
@@ -111,6 +126,8 @@ export async function changePassword(db: Db, userId: number, passwordHash: strin
     .where('token_hash', '!=', hashToken(keptToken))
     .execute()
   await deleteUserSessions(db, userId, keptToken)
+  await pausePoint('password-changed')
+  return true
 }
 
 export async function setAvatar(db: Db, userId: number, avatar: string): Promise<void> {

@@ -2,6 +2,7 @@
 // seeding transaction, in the order below, so that ids come out the same on every first start.
 import { randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
+import { lockKey } from '../db/locks.ts'
 import type { Database } from '../db/schema.ts'
 import { formatDateTime } from '../time.ts'
 import { routeMapSvg, seedAttendanceVehicles } from './attendanceVehicles.ts'
@@ -18,6 +19,7 @@ import { seedReminders } from './reminders.ts'
 import { seedReports } from './reports.ts'
 import { demoSignIns, seedUsers } from './users.ts'
 import { hashPassword, MIN_PASSWORD_LENGTH, passwordProblem } from '../passwords.ts'
+import { pausePoint } from '../pausePoints.ts'
 import type { Settings } from '../settings.ts'
 
 export { DEMO_PHONES } from './users.ts'
@@ -71,8 +73,11 @@ export async function seedDemo(db: Kysely<Database>, options: SeedOptions): Prom
   const chatFrom = avatarsFrom + avatarSvgs.length
 
   const result = await db.transaction().execute(async (trx) => {
-    // A concurrent first start may have seeded meanwhile.
+    // Instances starting at once on an empty database seed one after another: the later one
+    // finds the company of the first.
+    await lockKey(trx, 'demo-seed')
     if (await trx.selectFrom('companies').select('id').limit(1).executeTakeFirst()) return null
+    await pausePoint('demo-seed')
     await trx.insertInto('companies').values({ id: companyId, name: '栖岩置业' }).execute()
     // The demo pictures are this server's own, as an upload's would be.
     if (written?.names.length) {

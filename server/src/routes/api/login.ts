@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { createSession, deleteSession, hashToken } from '../../data/sessions.ts'
+import { createPasswordSession, createSession, deleteSession, hashToken } from '../../data/sessions.ts'
 import { removeSessionPushClients } from '../../data/pushClients.ts'
 import { issueBindTicket, spendBindTicket, ticketOpenid } from '../../data/bindTickets.ts'
 import type { User } from '../../db/schema.ts'
@@ -17,6 +17,7 @@ import {
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { idOf } from '../../fields.ts'
+import { pausePoint } from '../../pausePoints.ts'
 import { formatDateTime } from '../../time.ts'
 import * as c from '../../../../contracts/api/login.ts'
 
@@ -39,11 +40,21 @@ const flag = (value: number) => (value === 1 ? 1 : 0)
 export const loginRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app
 
-  /** A session for an account that proved itself, unless it is under review or refused. */
-  async function signedIn(user: User) {
+  /**
+   * A session for an account that proved itself, unless it is under review or refused; by its
+   * password when `verifiedHash` is the hash it was checked against, which must still be his.
+   */
+  async function signedIn(user: User, verifiedHash?: string) {
     const refusal = statusRefusal(user)
     if (refusal) throw refusal
-    const token = await createSession(db, user.id, app.now())
+    let token: string | null
+    if (verifiedHash === undefined) token = await createSession(db, user.id, app.now())
+    else {
+      await pausePoint('sign-in')
+      token = await createPasswordSession(db, user.id, verifiedHash, app.now())
+    }
+    // The password changed since it was checked.
+    if (token === null) throw new Refusal('账号或密码错误', 'DL01')
     return {
       code: 'DL00',
       msg: '登录成功',
@@ -96,7 +107,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
       throw new Refusal('账号或密码错误', 'DL01')
     }
     await releaseAttempt(db, companyId, account, request.ip)
-    return signedIn(user)
+    return signedIn(user, user.password_hash)
   })
 
   endpoint(app, c.getPhoneCode, async (request) => {
@@ -104,7 +115,7 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (!PHONE.test(phone)) throw new Refusal('请输入正确的手机号')
     const transport = app.smsTransport
     if (!transport) throw new Refusal('短信服务未配置')
-    const issued = await issueCode(db, phone, app.now(), app.settings.timeZone)
+    const issued = await app.writes.run((trx) => issueCode(trx, phone, app.now(), app.settings.timeZone))
     if ('refused' in issued) {
       throw new Refusal(issued.refused === 'too_soon' ? '请求过于频繁，请1分钟后再试' : '今日验证码次数已用完')
     }
@@ -137,13 +148,22 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
     if (refusal) throw new Refusal(refusal.message)
     const holder = await findUserByOpenid(db, companyId, openId)
     if (holder && holder.id !== user.id) throw new Refusal('该微信已绑定其他账号')
-    const bound = await db.transaction().execute(async (trx) => {
-      if (!(await spendCode(trx, codeId, app.now()))) return false
-      // Spent once: a second binding with it takes back the code it used too.
-      if (!(await spendBindTicket(trx, ticket, app.now()))) throw new Refusal('微信授权已失效，请重新使用微信登录')
-      await bindWechat(trx, user.id, openId)
-      return true
-    })
+    await pausePoint('wechat-bind')
+    let bound: boolean
+    try {
+      bound = await db.transaction().execute(async (trx) => {
+        if (!(await spendCode(trx, codeId, app.now()))) return false
+        // Spent once: a second binding with it takes back the code it used too.
+        if (!(await spendBindTicket(trx, ticket, app.now()))) throw new Refusal('微信授权已失效，请重新使用微信登录')
+        await bindWechat(trx, user.id, openId)
+        return true
+      })
+    } catch (err) {
+      // Another account bound the open id meanwhile: its unique index lets one through.
+      const taken = !(err instanceof Refusal) && (await findUserByOpenid(db, companyId, openId))
+      if (taken && taken.id !== user.id) throw new Refusal('该微信已绑定其他账号')
+      throw err
+    }
     if (!bound) throw new Refusal('验证码错误或已过期')
     request.log.info({ userId: user.id }, 'wechat bound')
     return { code: 0, msg: '绑定成功' }

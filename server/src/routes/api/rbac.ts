@@ -6,6 +6,7 @@ import { changePassword, searchUsers, setAvatar } from '../../data/users.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { hashPassword, passwordProblem, verifyPassword } from '../../passwords.ts'
+import { pausePoint } from '../../pausePoints.ts'
 import * as c from '../../../../contracts/api/rbac.ts'
 
 /** The personal centre's profile: always the caller's own (a foreign userId is refused before this). */
@@ -39,7 +40,11 @@ export const rbacRoutes: FastifyPluginAsync = async (app) => {
     }
     await releaseAttempt(db, user.company_id, user.phone, request.ip)
     const passwordHash = await hashPassword(next)
-    await app.writes.run((trx) => changePassword(trx, user.id, passwordHash, request.sessionToken!))
+    await pausePoint('password-change')
+    const changed = await app.writes.run((trx) =>
+      changePassword(trx, user.id, user.password_hash, passwordHash, request.sessionToken!),
+    )
+    if (!changed) throw new Refusal('原始密码错误')
     request.log.info({ userId: user.id }, 'password changed')
     return { code: 0, msg: '密码修改成功' }
   })

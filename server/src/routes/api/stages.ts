@@ -20,6 +20,7 @@ import type { Stage } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
 import { idOf } from '../../fields.ts'
+import { pausePoint } from '../../pausePoints.ts'
 import { formatDateTime } from '../../time.ts'
 import { STAGE_CALLS } from '../../../../contracts/stageCalls.ts'
 import { numberFieldProblem } from '../../../../contracts/stage.ts'
@@ -60,11 +61,10 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
       const at = formatDateTime(app.now(), app.settings.timeZone)
       // Checked and stored as one unit, so two quick submits make one record.
       const made = await app.writes.run(async (trx) => {
-        const report = await visibleReport(trx, user, posted.bbNumber)
+        const report = await lockReport(trx, (await visibleReport(trx, user, posted.bbNumber)).id)
         if (!stageAllowed(stage, report.bbJindu)) {
           throw new Refusal(`报备进度为「${report.bbJindu}」，不能添加${info.name}`)
         }
-        await lockReport(trx, report.id)
         const open = await openStageReview(trx, stage, report.id)
         if (open) {
           throw new Refusal(
@@ -73,6 +73,7 @@ export function stageRoutes(stage: Stage): FastifyPluginAsync {
               : `该报备的${info.name}记录已审核通过，不能重复添加`,
           )
         }
+        await pausePoint('stage-add')
         return insertStageRecord(trx, stage, report, user, posted, at)
       })
       request.log.info({ userId: user.id, stage, recordId: made.id, reviewId: made.shid }, 'stage record added')
