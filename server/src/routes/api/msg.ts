@@ -1,11 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireUser } from '../../auth.ts'
-import { normaliseDate } from '../../fields.ts'
 import { findReminder, listReminders, markRead, type ReminderFilter } from '../../data/reminders.ts'
 import { REMINDER_STAGES } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { forbidden, Refusal } from '../../errors.ts'
-import { idOf } from '../../fields.ts'
+import { idOf, normaliseDate } from '../../fields.ts'
 import * as c from '../../../../contracts/api/msg.ts'
 import type { QueryOf } from '../../../../contracts/contract.ts'
 

@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { requireRole, requireUser } from '../../auth.ts'
-import { normaliseDate } from '../../fields.ts'
 import { findVisibleReport, stageTextFields } from '../../data/reports.ts'
 import { storedPictureList } from '../../data/uploads.ts'
 import {
@@ -19,7 +18,7 @@ import {
 import type { Stage } from '../../db/schema.ts'
 import { endpoint } from '../../endpoint.ts'
 import { Refusal } from '../../errors.ts'
-import { idOf } from '../../fields.ts'
+import { idOf, normaliseDate } from '../../fields.ts'
 import { pausePoint } from '../../pausePoints.ts'
 import { formatDateTime } from '../../time.ts'
 import { STAGE_CALLS } from '../../../../contracts/stageCalls.ts'
